@@ -13,3 +13,4 @@ export * from './actions';
 export { director, scheduler, game, view, winSize, find, phaseHooks, DESIGN_WIDTH, DESIGN_HEIGHT } from './director';
 export { sys, Platform, MemoryStorage, BrowserStorage, setPlatform, PLATFORM_PRESETS, type KeyValueStore } from './sys';
 export { host, native, globalNS } from './host.facade';
+export * from './assets';

@@ -66,18 +66,21 @@ export class Scheduler {
       if (e.createdTick < this.tick && e.due <= this.time + EPS) due.push(e);
     }
     if (due.length === 0) return;
-    // Repeating timers owed several calls this tick fire once per interval, interleaved by due time.
-    const queue = due;
+    // Repeating timers owed several calls this tick fire once per interval, round after round.
+    let queue = due;
     while (queue.length) {
       queue.sort((a, b) => a.due - b.due || a.seq - b.seq);
-      const e = queue.shift()!;
-      if (e.dead) continue;
-      e.k++;
-      e.callsLeft = e.callsLeft === REPEAT_FOREVER ? REPEAT_FOREVER : e.callsLeft - 1;
-      if (e.callsLeft <= 0) this.unschedule(e.owner, e.fn);
-      else e.due = e.base + e.delay + e.k * e.interval;
-      try { e.fn.call(e.owner); } catch (err) { this.onError(e.owner, err); }
-      if (!e.dead && e.interval > 0 && e.due <= this.time + EPS) queue.push(e);
+      const again: TimerEntry[] = [];
+      for (const e of queue) {
+        if (e.dead) continue;
+        e.k++;
+        e.callsLeft = e.callsLeft === REPEAT_FOREVER ? REPEAT_FOREVER : e.callsLeft - 1;
+        if (e.callsLeft <= 0) this.unschedule(e.owner, e.fn);
+        else e.due = e.base + e.delay + e.k * e.interval;
+        try { e.fn.call(e.owner); } catch (err) { this.onError(e.owner, err); }
+        if (!e.dead && e.interval > 0 && e.due <= this.time + EPS) again.push(e);
+      }
+      queue = again;
     }
   }
 }

@@ -1,0 +1,35 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { globalNS, director, Scene } from '../engine';
+import { resetEngine } from '../engine/testing';
+import { vv, getVV, hasVV, REGISTRY_NAME } from './vv';
+import { GlobalMsg } from './GlobalMsg';
+
+beforeEach(() => { delete globalNS[REGISTRY_NAME]; });
+
+describe('the registry', () => {
+  it('is a plain object on the engine\'s global namespace, created by the first use', () => {
+    expect(hasVV()).toBe(false);
+    vv.GlobalMsg = new GlobalMsg();
+    expect(hasVV()).toBe(true);
+    expect(Object.getPrototypeOf(globalNS.vv)).toBe(Object.prototype);
+    expect(globalNS.vv.GlobalMsg).toBe(vv.GlobalMsg);
+  });
+
+  it('keeps a registry that someone else created, and a later assignment replaces an earlier one', () => {
+    const made = { gamectrl: 'ctrl' };
+    globalNS.vv = made;
+    expect(getVV()).toBe(made);
+    expect(vv.gamectrl).toBe('ctrl');
+    vv.gamectrl = 'ctrl2';
+    expect(made.gamectrl).toBe('ctrl2');
+    expect('gamectrl' in vv).toBe(true);
+    expect(Object.keys(vv)).toEqual(['gamectrl']);
+  });
+
+  it('survives a scene switch', () => {
+    resetEngine();
+    vv.fileio = { marker: 1 } as never;
+    director.runSceneNow(new Scene('Game'));
+    expect(vv.fileio).toEqual({ marker: 1 });
+  });
+});

@@ -510,6 +510,8 @@ export class Node extends EventTarget {
   /** Is the world point inside this node's own (transformed) rect? */
   hitTest(worldP: { x: number; y: number }): boolean {
     if (this._width <= 0 || this._height <= 0) return false;
+    const m = this.getWorldMatrix();
+    if (m.a * m.d - m.b * m.c === 0) return false; // scaled to nothing
     const p = this.convertToNodeSpaceAR(worldP);
     return this.getLocalRect().contains(p);
   }

@@ -149,7 +149,8 @@ class Director {
 
   /** Scene loading by name is provided by the loader (see loader.ts); set there. */
   loadScene: (name: string, onLaunched?: (err: Error | null, scene?: Scene) => void) => boolean = () => false;
-  preloadScene: (name: string, onProgress?: (done: number, total: number) => void, cb?: (err: Error | null) => void) => void = () => {};
+  /** preloadScene(name, cb) or preloadScene(name, onProgress, cb). */
+  preloadScene: (name: string, onProgressOrCb?: ((...a: any[]) => void) | null, cb?: (err: Error | null) => void) => void = () => {};
 
   /** Full engine reset, for tests: no scene, no timers, no actions, clock back to its start. */
   reset(startMs?: number): void {

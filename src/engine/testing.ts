@@ -6,6 +6,8 @@ import { DEFAULT_START_MS } from './host';
 import { engineConfig, reportError } from './errors';
 import { native } from './host.facade';
 import { Scene } from './node';
+import { loader } from './loader';
+import { audioEngine } from './audio';
 
 export const FRAME = 1 / 60;
 
@@ -57,6 +59,8 @@ export interface ResetOptions {
 /** Fresh engine for a test: no scene (or an empty one with a 720×1400 Canvas), clock at its start. */
 export function resetEngine(o: ResetOptions = {}): Scene | null {
   director.reset(o.startMs ?? DEFAULT_START_MS);
+  loader.reset();
+  audioEngine.reset();
   game.clearListeners();
   game.hidden = false;
   runtime.random.seed(o.seed ?? 12345);

@@ -444,3 +444,33 @@ describe('clearing', () => {
     expect(GameData.getTowerDataByID(9001)).toBeNull();
   });
 });
+
+describe('goods and gems in the load sequence', () => {
+  it('a second run keeps the goods and gems of memory, doubles nothing and computes the bonuses again', () => {
+    const d = newDevice('web');
+    d.native.set('prop1000', '30');
+    d.native.set('sciencesavedata', '1042:2:0~1042:1:30');
+    startGame(d);
+    expect(GameData.getCriticalAddPercent()).toBe(0.01);
+    GameData.AddGoods(1000, 10);
+    GameData.setScienceDataInset(1042, 20);
+    GameData.LoadAllDefaultData(false);
+    expect(GameData.GetGoodsData()!.filter((g) => g.id === 1000).map((g) => g.num)).toEqual([40]);
+    expect(GameData.getScienceData()!.map((g) => [g.id, g.num, g.inset])).toEqual([[1042, 1, 0], [1042, 1, 30], [1042, 1, 20]]);
+    expect(GameData.getScienceMapData()).toHaveLength(18);
+    expect(GameData.getCriticalAddPercent()).toBe(0.02);
+  });
+
+  it('RemoveAllData removes the stored count of every goods entry in memory; ClearAllData empties the goods', () => {
+    const d = newDevice('web');
+    startGame(d);
+    GameData.AddGoodsList([{ id: 1000, num: 5 }, { id: 6001, num: 2 }]);
+    d.native.set('prop6002', '3'); // not in memory: stays
+    GameData.RemoveAllData();
+    expect(['prop1000', 'prop1003', 'prop6001', 'sciencemapdata'].filter((k) => d.native.has(k))).toEqual([]);
+    expect(d.native.get('prop6002')).toBe('3');
+    GameData.ClearAllData();
+    expect(GameData.GetGoodsData()).toEqual([]);
+    expect(GameData.GetGoodDataByID(1000)).toEqual({ id: 1000, num: 0 });
+  });
+});

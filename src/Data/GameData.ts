@@ -3,14 +3,20 @@
 // through it. Reached as vv.GameData.
 //
 // The members come from: PlayerData (single values, daily record, failed levels, seen monsters, share
-// counters), Tables (held and in-code tables), Roster (guards, sects, board records, open positions)
-// and ShopCounters (the shop's daily counters).
+// counters), Tables (held and in-code tables), Roster (guards, sects, board records, open positions),
+// ShopCounters (the shop's daily counters), Goods (what the player owns), BoxDraw (box draws and the
+// box being revealed), Science (gems and the gem board) and SkillAttribute (skill texts and the gem
+// bonuses).
 import { Reskey } from '../framework/Define';
+import * as BoxDraw from './BoxDraw';
 import { GetConfigData } from './GameConfig';
+import * as Goods from './Goods';
 import * as Player from './PlayerData';
 import * as Roster from './Roster';
 import { store, remove } from './saveValues';
+import * as Science from './Science';
 import * as Shop from './ShopCounters';
+import * as Skills from './SkillAttribute';
 import * as Tables from './Tables';
 import { addTask, clearAllTasks, DailyTaskType, loadTasks, TaskType } from './taskKinds';
 
@@ -18,6 +24,10 @@ export type { CommonData, FailedLevelRecord } from './PlayerData';
 export type { TowerData, PositionTowerRecord, TowerLike, TowerBuildData } from './Roster';
 export type { ShopData, ShopBoxCounter } from './ShopCounters';
 export type { AchieveCfg, OpenPosCfg, MergeFactor } from './Tables';
+export type { GoodsItem, GoodsAmount, GoodsAddData } from './Goods';
+export type { DrawnGoodsItem } from './BoxDraw';
+export type { ScienceItem, ScienceMapSlot } from './Science';
+export type { SkillAttribute, SkillSource } from './SkillAttribute';
 
 type TestHook<T> = Extract<keyof T, `${string}ForTest`>;
 
@@ -64,7 +74,8 @@ function installTables(list: TableInstall[]): void {
 
 /**
  * The load sequence of tables and records. Runs when the Game scene starts and again after the
- * reload at level 3: tables are replaced, records already in memory (board, roster) are kept.
+ * reload at level 3: tables are replaced, records already in memory (board, roster, goods, gems and
+ * gem board) are kept and only completed from storage; the gem bonuses are computed afresh.
  * The flag is not used.
  */
 export function LoadAllDefaultData(_flag?: boolean): void {
@@ -82,6 +93,11 @@ export function LoadAllDefaultData(_flag?: boolean): void {
   installTables(ITEM_TABLES);
 
   Shop.loadShopData();
+  Goods.LoadGoodsData();
+  Science.loadScienceData();
+  Science.loadScienceMapData();
+  // The bonuses need the skill table, which the mini-game platforms' new-player tables lack.
+  if (Tables.getSkillConfig()) Skills.arrangeInsetData();
 }
 
 /**
@@ -93,16 +109,21 @@ export function RemoveAllData(): void {
   for (const k of SAVE_KEYS) remove(k);
   Roster.removeTowerKeys();
   Shop.removeShopKeys();
+  Goods.RemoveGoodsData();
   remove('towerunlockpos');
   remove('towerbuildlevel');
   Roster.removeBoardKeys();
-  remove('sciencesavedata');
+  Science.removeScienceData();
   remove('sciencemapdata');
   store('StarCount', 0);
 }
 
-/** Empties the roster, sets the extra factory positions to 0 (read as 1) and drops the recruit record. */
+/**
+ * Empties the goods and the roster, sets the extra factory positions to 0 (read as 1) and drops the
+ * recruit record; memory only.
+ */
 export function ClearAllData(): void {
+  Goods.ClearGoodsData();
   Roster.clearRoster();
 }
 
@@ -111,6 +132,10 @@ const gameData = {
   ...members(Tables),
   ...members(Roster),
   ...members(Shop),
+  ...members(Goods),
+  ...members(BoxDraw),
+  ...members(Science),
+  ...members(Skills),
   LoadAllDefaultData,
   RemoveAllData,
   ClearAllData,
@@ -134,6 +159,10 @@ export function resetGameDataForTest(): void {
   Tables.resetTablesForTest();
   Roster.resetRosterForTest();
   Shop.resetShopForTest();
+  Goods.resetGoodsForTest();
+  BoxDraw.resetBoxDrawForTest();
+  Science.resetScienceForTest();
+  Skills.resetSkillAttributeForTest();
 }
 
 export default GameData;

@@ -1,9 +1,20 @@
 // Headless runs of the data services for tests: one "device" keeps its storage across simulated
 // restarts (native text store or mini-game typed store), every run starts the modules afresh.
+import bulletsTable from '../../assets/Configs/bullets.json';
+import gameConfigTable from '../../assets/Configs/GameConfig.json';
+import giftTable from '../../assets/Configs/gift.json';
+import levelTable from '../../assets/Configs/level.json';
+import monsterTable from '../../assets/Configs/monster.json';
+import poolTable from '../../assets/Configs/pool.json';
+import propTable from '../../assets/Configs/prop.json';
+import skillTable from '../../assets/Configs/skill.json';
+import taskTable from '../../assets/Configs/task.json';
+import textTable from '../../assets/Configs/text.json';
+import towerTable from '../../assets/Configs/tower.json';
 import { host, logger } from '../engine';
 import { assetDb } from '../engine/assetdb';
 import { loader } from '../engine/loader';
-import { resetEngine } from '../engine/testing';
+import { clock, resetEngine } from '../engine/testing';
 import { DEFAULT_START_MS } from '../engine/host';
 import { FileIO } from '../framework/FileIO';
 import { GlobalMsg } from '../framework/GlobalMsg';
@@ -11,10 +22,13 @@ import { getVV } from '../framework/vv';
 import { createWzSdkStandIn } from '../cash/CashServices';
 import { MemoryMiniGameStorage, setMiniGameStorage } from '../platform/MiniGameStorage';
 import { MemoryPlant, WX_CONFIG_ROOT, CONFIG_VER_DIR } from '../platform/PlantRequest';
-import { resetGameConfigForTest } from './GameConfig';
-import { resetGameDataForTest } from './GameData';
+import { getCurrentDate } from '../framework/Utils';
+import { DOWNLOAD_LIST, GameConfig, resetGameConfigForTest } from './GameConfig';
+import { GameData, resetGameDataForTest } from './GameData';
 import { resetGameStateForTest } from './GameState';
 import { LevelMgr, LevelMgrClass } from './LevelMgr';
+import { RedDotMgr } from './RedDotMgr';
+import { resetTaskDataForTest, TaskData } from './TaskData';
 
 export type PlatformName = 'web' | 'android' | 'wechat' | 'bytedance';
 
@@ -81,6 +95,8 @@ export function startRun(device: Device, day = 0): Run {
   resetGameDataForTest();
   resetGameConfigForTest();
   resetGameStateForTest();
+  resetTaskDataForTest();
+  RedDotMgr.init();
   Object.assign(LevelMgr, new LevelMgrClass());
 
   const run: Run = { device, logs: [], tasks: [], uploads: [], messages: [], plant: new MemoryPlant(), day };
@@ -117,4 +133,61 @@ export function endRuns(): void {
 export function dateBefore(days: number): string {
   const d = host.date(host.now() - days * DAY_MS);
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The eleven tables that the mini-game platforms fetch, as the maker's configuration root serves them. */
+const REMOTE_TABLES: Record<string, unknown> = {
+  'Configs/bullets.json': bulletsTable,
+  'Configs/GameConfig.json': gameConfigTable,
+  'Configs/gift.json': giftTable,
+  'Configs/level.json': levelTable,
+  'Configs/monster.json': monsterTable,
+  'Configs/pool.json': poolTable,
+  'Configs/prop.json': propTable,
+  'Configs/skill.json': skillTable,
+  'Configs/text.json': textTable,
+  'Configs/tower.json': towerTable,
+  'Configs/task.json': taskTable,
+};
+
+/**
+ * The tables as the start scene leaves them: the local folder on native and web; on the mini-game
+ * platforms the built-in new-player tables, then the eleven remote files (served by the run's plant).
+ */
+export function loadFullTables(run: Run): void {
+  let done = false;
+  if (isMini(run.device.platform)) {
+    for (const file of DOWNLOAD_LIST) run.plant.serve(WX_CONFIG_ROOT + CONFIG_VER_DIR + file, REMOTE_TABLES[file]);
+  }
+  GameConfig.LoadAllconfigNewPlayer();
+  GameConfig.LoadAllconfig(() => { done = true; });
+  if (!clock.runUntil(() => done)) throw new Error('tables did not load');
+}
+
+/**
+ * The Game scene's start on the full tables: the player data, the load sequence, then today's login.
+ * The task data stand-in of startRun is replaced by the real one when asked.
+ */
+export function startGame(device: Device, day = 0, withTasks = false): Run {
+  const run = startRun(device, day);
+  if (withTasks) getVV().TaskData = TaskData;
+  loadFullTables(run);
+  GameData.loadPlayerData();
+  GameData.LoadAllDefaultData(true);
+  GameData.setLoginTime(getCurrentDate());
+  return run;
+}
+
+/** The next n numbers that host.random will give after seeding with `seed`; the source is left seeded so. */
+export function seededRandoms(seed: number, n: number): number[] {
+  host.seedRandom(seed);
+  const out = Array.from({ length: n }, () => host.random());
+  host.seedRandom(seed);
+  return out;
+}
+
+/** The first seed from `from` on whose random numbers pass the test. */
+export function findSeed(n: number, test: (randoms: number[]) => boolean, from = 1): number {
+  for (let seed = from; seed < from + 100000; seed++) if (test(seededRandoms(seed, n))) return seed;
+  throw new Error('no seed found');
 }

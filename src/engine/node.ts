@@ -53,6 +53,7 @@ export class Component {
     v = !!v;
     if (this._destroyed || this._enabled === v) return;
     this._enabled = v;
+    this.markDirty();
     const n = this.node;
     if (!n || !n.activeInHierarchy) return;
     if (v) n._activateComponent(this);

@@ -1,6 +1,6 @@
 // The game's entry: loads and runs the start scene, whose controller takes start-up from there.
 import { director } from '../engine';
-import './StartScene';
+import './components';
 
 export const START_SCENE = 'start';
 

@@ -1,6 +1,7 @@
 // Every resource the game's code asks the loader for by path, with the type it asks for: the list the asset
 // checks hold against what is under assets/, so a path that has nothing behind it fails a test instead of a
-// player's load. Code that asks for a new path adds it here (a family of paths by its helper below).
+// player's load. Code that asks for a new path adds it here (a family of paths by its helper below); a path
+// whose asset is still to be made goes into RESOURCES_TO_COME until it is there.
 import { NodePoolCf, NodePoolCf_Delay, Reskey } from './Define';
 
 export type ResourceKind = 'Prefab' | 'SceneAsset' | 'SpriteAtlas' | 'Texture2D' | 'AnimData' | 'JsonAsset' | 'AudioClip';
@@ -28,6 +29,7 @@ export const towerPrefab = (id: number): string => 'Prefabs/Role/Towers/tower' +
 export const monsterPrefab = (id: number): string => 'Prefabs/Role/Monsters/monster' + id;
 
 export const RESOURCE_PATHS: readonly ResourceNeed[] = [
+  { path: 'Scene/start', kind: 'SceneAsset' },
   { path: 'Scene/Game', kind: 'SceneAsset' },
   // The configuration tables (the folder "Configs" is loaded whole on native and web builds).
   ...Object.values(Reskey).filter((p) => p !== Reskey.Configs).map((path): ResourceNeed => ({ path, kind: 'JsonAsset' })),
@@ -35,6 +37,7 @@ export const RESOURCE_PATHS: readonly ResourceNeed[] = [
   ...prefabs([...NodePoolCf, ...NodePoolCf_Delay].map((p) => p.path)),
   // Guards and monsters, also loaded as the folders "Prefabs/Role/Towers" and "Prefabs/Role/Monsters".
   ...prefabs(GUARD_IDS.map(towerPrefab)),
+  ...prefabs([towerPrefab(1999)]),
   ...prefabs(MONSTER_IDS.map(monsterPrefab)),
   // The battle maps with their roads and pictures.
   ...MAP_NUMBERS.flatMap((n): ResourceNeed[] => [
@@ -55,4 +58,9 @@ export const RESOURCE_PATHS: readonly ResourceNeed[] = [
   // A guard's portrait on a factory position: its sect frame and its head.
   ...range(0, 3).map((s): ResourceNeed => ({ path: 'Texture/QMV/icons/frame_' + s, kind: 'Texture2D' })),
   ...GUARD_IDS.map((id): ResourceNeed => ({ path: 'Texture/QMV/heads/head_' + id, kind: 'Texture2D' })),
+  // The item and guard icons of the tiles.
+  ...[1000, 1001, 1002, 1999, ...GUARD_IDS].map((id): ResourceNeed => ({ path: 'Texture/QMV/icons/icon_' + id, kind: 'Texture2D' })),
 ];
+
+/** Paths of RESOURCE_PATHS whose assets are still to be made: each must be missing (take it off when it is there). */
+export const RESOURCES_TO_COME: readonly string[] = ['Texture/UI/TowerPage'];

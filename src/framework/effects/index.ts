@@ -14,3 +14,7 @@ export { frameName } from './frameSequence';
 export { SequenceFrameEffect, SeqPlayMode } from './SequenceFrameEffect';
 export { QVRSingleEffect } from './QVRSingleEffect';
 export { QVRSingleScale } from './QVRSingleScale';
+export { MoveAnimation } from './MoveAnimation';
+export { MoveLoopAnimation } from './MoveLoopAnimation';
+export { RotateAnimation } from './RotateAnimation';
+export { ScaleAnimation } from './ScaleAnimation';

@@ -1,0 +1,4 @@
+import { prefab } from '../../kit/node';
+import { bullet } from '../../kit/effects';
+
+export default await prefab(() => bullet(4, 1));

@@ -1,0 +1,5 @@
+import { prefab } from '../../../kit/node';
+import { composeEnable } from '../../../kit/effects';
+import { ANIM } from '../../../kit/look';
+
+export default await prefab(() => composeEnable('composeenable', ANIM.pulse));

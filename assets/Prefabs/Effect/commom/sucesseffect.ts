@@ -1,0 +1,5 @@
+import { prefab } from '../../../kit/node';
+import { bannerEffect } from '../../../kit/effects';
+import { ANIM } from '../../../kit/look';
+
+export default await prefab(() => bannerEffect('sucesseffect', ANIM.sucess, 'sucesseffect'));

@@ -1,0 +1,4 @@
+import { prefab } from '../../../kit/node';
+import { newPositionCard } from '../../../kit/roles';
+
+export default await prefab(() => newPositionCard());

@@ -1,0 +1,4 @@
+import { prefab } from '../../../kit/node';
+import { guard } from '../../../kit/roles';
+
+export default await prefab(() => guard(9014));

@@ -1,0 +1,56 @@
+// The Game scene: the battle and the main screen. Its tree (names and order are looked up by path):
+//   Canvas
+//     Game (GameMgr)        MapNode (MapMgr), AllRoleNode, LevelNode, Effect, Num, UI (GameControl),
+//                           SellEffect, UIEffect, BossScreenEF, FingerEffect, glomask  -- in drawing order
+//     Guide (LoadGuide)     the tutorial guide's loader
+//     wz_sdk (wz_sdk)       the cash-server client
+//     duipage (duihuan)     the exchange page, shown in place
+//   persistnode (Tips)      toasts, dialogs and the unlock card, kept across scene changes
+import { Scene, type Node } from '../../src/engine/node';
+import { BlockInputEvents } from '../../src/engine/ui/BlockInputEvents';
+import { node, use, comp, add, scene } from '../kit/node';
+import { sprite, text } from '../kit/ui';
+import { finger } from '../kit/effects';
+import { board } from './Game/board';
+import { mainScreen } from './Game/mainScreen';
+import { tipsNode } from './Game/tips';
+
+/** A drawing layer of the Game node: covers the screen, shares the board's origin. */
+function layer(name: string): Node { return node(name, { size: [720, 1400] }); }
+
+function game(): Node {
+  const g = node('Game', { size: [720, 1400] });
+  const role = layer('AllRoleNode');
+  const level = layer('LevelNode');
+  const effect = layer('Effect');
+  const num = layer('Num');
+  const uiEffect = layer('UIEffect');
+  const map = board(role);
+  const ui = mainScreen(g);
+  const sell = sprite('SellEffect', 'sell', { size: [300, 110], pos: [0, -630], active: false },
+    text('tips', '拖到此处回收', { fontSize: 22, size: [260, 30], pos: [0, 70] }));
+  const boss = sprite('BossScreenEF', 'white', { size: [720, 1400], color: '#c81e0a', opacity: 60, active: false });
+  const fingerHint = node('FingerEffect', { active: false }, finger());
+  const mask = sprite('glomask', 'dim', { size: [720, 1400], opacity: 0, active: false }, use(BlockInputEvents));
+  return add(g,
+    comp('GameMgr', {
+      m_AllRoleNode: role, m_LevelNode: level, m_EffectNode: effect, m_NumberNode: num, m_UIEffectNode: uiEffect,
+      m_BossScreenEffect: boss, m_sellNode: sell, m_FingerEffect: fingerHint, map_bg_node: map.mapImage,
+      export_icon_spirte: ui.getChildByName('left')!.getChildByName('exporticon')!.getChildByName('Background')!.getComponent('Sprite'),
+    }),
+    map.root, role, level, effect, num, ui, sell, uiEffect, boss, fingerHint, mask);
+}
+
+function build(): Scene {
+  const s = new Scene('Game');
+  const canvas = node('Canvas', { size: [720, 1400], pos: [360, 700] },
+    game(),
+    node('Guide', { size: [720, 1400] }, comp('LoadGuide', { tasks: ['task'], eventtasks: [], zIndex: 0 })),
+    node('wz_sdk', null, comp('wz_sdk')),
+    node('duipage', { size: [720, 1400], active: false }, comp('duihuan')));
+  s.addChild(canvas);
+  s.addChild(tipsNode());
+  return s;
+}
+
+export default await scene(build);

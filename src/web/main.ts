@@ -17,6 +17,8 @@ import { MainLoop } from './loop';
 import { installWebAudio, type WebAudioBackend } from './audio';
 import { installLoaderPlatform, installSys } from './platform';
 import { installTestHook, markTestHookReady } from './testhook';
+import '../game';
+import { bootGame } from '../framework/boot';
 
 const START_SCENE = 'Scene/start';
 
@@ -101,7 +103,7 @@ async function main(): Promise<void> {
   if (asked === 'blank') {
     director.runSceneNow(new Scene('Blank'));
   } else if (asked !== 'demo' && assetDb.has(START_SCENE, 'SceneAsset')) {
-    director.loadScene('start');
+    bootGame();
   } else {
     const { buildDemoScene } = await import('./demo');
     director.runSceneNow(buildDemoScene());

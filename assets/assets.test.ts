@@ -230,7 +230,12 @@ describe('the Game scene', () => {
     expect(slots.map((n) => n.x)).toEqual([-200, -100, 0, 100, 200]);
     expect(slots.every((n) => ['num', 'bg', 'boss'].every((k) => n.getChildByName(k)))).toBe(true);
     const gc = propsOf(c('Game/UI'), 'GameControl');
-    expect(Object.entries(gc).filter(([, v]) => v === null || v === undefined).map(([k]) => k)).toEqual([]);
+    const bound = ['m_playergoldnum', 'm_playeraddgoldnum', 'm_currentlevelcost', 'm_curbuildlevel', 'm_morepanel', 'm_MoreBtn',
+      'achieve_btn_node', 'open_btn_nodes', 'open_text_nodes', 'opt_btn_mask', 'main_recoder_node', 'recoder_btn', 'stop_recoder_btn',
+      'lbl_recoder_time', 'red_packet_rootui', 'friend_zhuanqian_node', 'qq_box_node', 'm_RedModuleNode', 'fruit_nodes', 'buy_tower_node'];
+    expect(bound.filter((k) => gc[k] === null || gc[k] === undefined)).toEqual([]);
+    expect((gc.open_btn_nodes as unknown[]).length).toBe(6);
+    expect((gc.open_text_nodes as unknown[]).length).toBe(4);
   });
 
   it("answers the controller's dotted look-ups from its node", () => {

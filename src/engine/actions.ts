@@ -214,24 +214,38 @@ interface Running { action: Action; node: Node; createdTick: number; paused: boo
 export class ActionManager {
   private list: Running[] = [];
   private byAction = new Map<Action, Running>();
+  /** The live entries of each node, so stopping or destroying one node does not walk every action. */
+  private byNode = new Map<Node, Set<Running>>();
   tick = 0;
   add(a: Action, node: Node): void {
     const old = this.byAction.get(a);
-    if (old) old.stopped = true;
+    if (old) this.stop(old);
     const r: Running = { action: a, node, createdTick: this.tick, paused: false, stopped: false };
     a.startWithTarget(node);
     this.list.push(r);
     this.byAction.set(a, r);
+    let mine = this.byNode.get(node);
+    if (!mine) { mine = new Set(); this.byNode.set(node, mine); }
+    mine.add(r);
   }
-  remove(a: Action): void { const r = this.byAction.get(a); if (r) { r.stopped = true; this.byAction.delete(a); } }
+  remove(a: Action): void { const r = this.byAction.get(a); if (r) this.stop(r); }
+  /** Marks an entry stopped (the actions phase drops it from the list). */
+  private stop(r: Running): void {
+    r.stopped = true;
+    if (this.byAction.get(r.action) === r) this.byAction.delete(r.action);
+    const mine = this.byNode.get(r.node);
+    if (mine) { mine.delete(r); if (mine.size === 0) this.byNode.delete(r.node); }
+  }
   private current: Running | null = null;
   /** True when the entry being stepped was stopped by its own callbacks. */
   currentStopped(): boolean { return !!this.current?.stopped; }
   removeAllForNode(n: Node): void {
-    for (const r of this.list) if (r.node === n && !r.stopped) { r.stopped = true; this.byAction.delete(r.action); }
+    const mine = this.byNode.get(n);
+    if (!mine) return;
+    for (const r of mine) this.stop(r); // deleting while iterating a Set is safe
   }
-  pauseNode(n: Node, paused: boolean): void { for (const r of this.list) if (r.node === n) r.paused = paused; }
-  countFor(n: Node): number { let k = 0; for (const r of this.list) if (r.node === n && !r.stopped) k++; return k; }
+  pauseNode(n: Node, paused: boolean): void { const mine = this.byNode.get(n); if (mine) for (const r of mine) r.paused = paused; }
+  countFor(n: Node): number { return this.byNode.get(n)?.size ?? 0; }
   get size(): number { return this.byAction.size; }
   update(dt: number): void {
     const snap = this.list;
@@ -243,11 +257,11 @@ export class ActionManager {
       this.current = r;
       const left = r.action.step(dt);
       this.current = null;
-      if (left >= 0 && !r.stopped) { r.stopped = true; this.byAction.delete(r.action); any = true; }
+      if (left >= 0 && !r.stopped) { this.stop(r); any = true; }
     }
     if (any) this.list = this.list.filter((r) => !r.stopped);
   }
-  clear(): void { this.list = []; this.byAction.clear(); }
+  clear(): void { this.list = []; this.byAction.clear(); this.byNode.clear(); }
 }
 
 export const actionManager = new ActionManager();

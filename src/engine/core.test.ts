@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import {
-  Node, Component, registerComponent, instantiate, isValid, director, scheduler, find, host,
+  Node, Component, registerComponent, instantiate, isValid, director, scheduler, find, host, Label,
   moveTo, delayTime, callFunc, sequence, spawn, repeatForever, repeat, scaleTo, Vec2, logger, engineConfig,
 } from './index';
 import { clock, resetEngine } from './testing';
@@ -82,6 +82,40 @@ describe('lifecycle', () => {
     expect(log).toEqual(['disable:a', 'disable:b', 'destroy:a', 'destroy:b', 'valid:false']);
     a.x = 50; // ignored without throwing
     expect(a.x).toBe(0);
+  });
+
+  it('a component deactivated or disabled by an earlier start of the same phase starts only once it is back', () => {
+    class Hider extends Component { start() { b.active = false; c.getComponent(Probe)!.enabled = false; } }
+    registerComponent('Hider', Hider);
+    const h = new Node('h');
+    h.addComponent(Hider);
+    scene.addChild(h);
+    const b = probe('b', scene);
+    const c = probe('c', scene);
+    clock.tick();
+    expect(log.filter((l) => l.startsWith('start'))).toEqual([]);
+    b.active = true;
+    c.getComponent(Probe)!.enabled = true;
+    log.length = 0;
+    clock.tick();
+    expect(log.filter((l) => !l.startsWith('enable'))).toEqual(['start:b@2', 'start:c@2', 'update:b', 'update:c']);
+  });
+
+  it.each<[string, (page: Node) => void]>([
+    ['a one-time listener', (page) => page.once('closed', () => log.push('late'))],
+    ['the label of a child found by name', (page) => { page.getChildByName('gold')!.getComponent(Label)!.string = '99'; }],
+    ['a field of its own component', (page) => { page.getComponent(Probe)!.tag = 'late'; }],
+  ])('a late callback that touches a destroyed page: %s is ignored without throwing, reads give the last values', (_l, touch) => {
+    const page = probe('page', scene);
+    const gold = new Node('gold');
+    gold.addComponent(Label)!.string = '12';
+    page.addChild(gold);
+    page.on('other', () => {});
+    page.destroy();
+    expect(() => touch(page)).not.toThrow();
+    expect(gold.getComponent(Label)!.string).toBe('12');
+    page.emit('closed');
+    expect(log).not.toContain('late');
   });
 
   it('a throwing update is logged and the tick goes on; rethrow makes it fail', () => {
@@ -228,6 +262,19 @@ describe('actions', () => {
     n.active = true;
     clock.ticks(30);
     expect(n.x).toBeCloseTo(60, 5);
+  });
+});
+
+describe('node events', () => {
+  it.each<[string, (n: Node, a: () => void, b: () => void) => void, string[]]>([
+    ['once after on with the same function keeps it for good', (n, a, b) => { n.on('x', a); n.on('x', b); n.once('x', a); }, ['a', 'b', 'a', 'b']],
+    ['once, then on with the same function, stays one-time', (n, a, b) => { n.once('x', a); n.on('x', b); n.on('x', a); }, ['a', 'b', 'b']],
+  ])('%s', (_l, setup, heard) => {
+    const n = new Node('n');
+    setup(n, () => log.push('a'), () => log.push('b'));
+    n.emit('x');
+    n.emit('x');
+    expect(log).toEqual(heard);
   });
 });
 

@@ -95,19 +95,25 @@ class Director {
   private runStarts(tick: number): void {
     const q = runtime.startQueue;
     if (q.length === 0) return;
-    const due: { comp: Component; tick: number }[] = [];
-    const keep: { comp: Component; tick: number }[] = [];
-    for (const e of q) {
-      if (e.comp._destroyed) continue;
-      if (e.tick < tick && e.comp._enabled && e.comp.node?._activeInHierarchy) due.push(e);
-      else keep.push(e);
+    let due: Component[] | null = null;
+    for (let i = 0; i < q.length; i++) {
+      const e = q[i], c = e.comp;
+      if (!c._destroyed && e.tick < tick && c._enabled && c.node?._activeInHierarchy) (due ??= []).push(c);
     }
-    runtime.startQueue = keep;
-    for (const e of due) {
-      if (e.comp._destroyed || e.comp._started) continue;
-      e.comp._started = true;
-      callHook(e.comp, 'start');
+    if (due) {
+      for (const c of due) {
+        if (c._destroyed || c._started) continue;
+        // Hidden or disabled by an earlier start of this phase: it waits until it is back.
+        if (!c._enabled || !c.node?._activeInHierarchy) continue;
+        c._started = true;
+        callHook(c, 'start');
+      }
     }
+    // Started and destroyed ones leave the queue, in place; the waiting ones keep their activation order.
+    const list = runtime.startQueue;
+    let w = 0;
+    for (let i = 0; i < list.length; i++) { const c = list[i].comp; if (!c._destroyed && !c._started) list[w++] = list[i]; }
+    list.length = w;
   }
 
   private runUpdates(dt: number, late: boolean): void {

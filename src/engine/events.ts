@@ -14,9 +14,13 @@ export class EventTarget {
     return fn;
   }
   once<F extends (...a: any[]) => void>(type: string, fn: F, target?: unknown): F {
+    const had = this._listeners?.get(type)?.some((l) => !l.dead && l.fn === fn && l.target === target);
     this.on(type, fn, target);
-    const list = this._listeners!.get(type)!;
-    list[list.length - 1].once = true;
+    if (had) return fn; // already listening: it stays as it was
+    // Nothing is added to a destroyed node; otherwise the new registration is the last one.
+    const list = this._listeners?.get(type);
+    const l = list?.[list.length - 1];
+    if (l && l.fn === fn && l.target === target) l.once = true;
     return fn;
   }
   off(type: string, fn?: Function, target?: unknown): void {

@@ -240,6 +240,8 @@ class Loader {
   platform: LoaderPlatform = HEADLESS ? headlessPlatform() : browserPlatform();
   readonly script = new LoaderScript();
   private loads = new Map<string, Load>();
+  /** The loads of the cache not finished yet: the loader phase looks at these, not at the whole cache. */
+  private unfinished = new Set<Load>();
   private requests: Request[] = [];
   /** Parsed JSON documents by path: one live object for the run, whatever is released and reloaded. */
   private docs = new Map<string, unknown>();
@@ -368,6 +370,7 @@ class Loader {
   /** Fresh loader for a test: empty cache and JSON documents, no pending requests, no scripts. Memory assets stay. */
   reset(): void {
     this.loads.clear();
+    this.unfinished.clear();
     this.requests = [];
     this.docs.clear();
     this.script.clear();
@@ -379,13 +382,14 @@ class Loader {
   _phase(): void {
     this.phase++;
     const wall = runtime.wall.now();
-    for (const l of this.loads.values()) {
+    for (const l of this.unfinished) {
       this.tryFinish(l, wall);
       if (HEADLESS && !l.ready && this.phase - l.born === STALL_TICKS) {
         logger.warn(`loader: '${l.path}' still waits for its module after ${STALL_TICKS} ticks; `
           + 'a headless test awaits assetDb.preload() or loader.settle() before it ticks');
       }
     }
+    if (this.requests.length === 0) return;
     const due: Request[] = [];
     const keep: Request[] = [];
     for (const r of this.requests) {
@@ -405,6 +409,7 @@ class Loader {
   private tryFinish(l: Load, wall: number): void {
     if (l.finished || !l.ready || this.phase < l.dueTick || wall + 1e-6 < l.dueWall || this.script.isHeld(l.path)) return;
     l.finished = true;
+    this.unfinished.delete(l);
     if (l.error && this.loads.get(l.key) === l) this.loads.delete(l.key);
   }
 
@@ -435,6 +440,7 @@ class Loader {
     if (have) return have;
     const l = this.newLoad(k, path, type);
     this.loads.set(k, l);
+    this.unfinished.add(l);
     const entry = assetDb.get(path, entryTypeOf(type));
     if (!entry) { l.error = new Error(`loadRes: cannot load '${path}' as ${type}: no such asset`); l.ready = true; return l; }
     this.settleLoad(l, () => this.make(entry, type));
@@ -447,6 +453,7 @@ class Loader {
     if (have) return have;
     const l = this.newLoad(k, url, 'Remote');
     this.loads.set(k, l);
+    this.unfinished.add(l);
     this.settleLoad(l, () => {
       const fx = this.script.fixtures.get(url) ?? this.script.fixtures.get('*');
       if (fx instanceof Error) throw fx;
@@ -557,7 +564,7 @@ class Loader {
 
   /** Forget what is cached at a path (its memory asset changed). */
   _invalidate(path: string): void {
-    for (const [k, l] of this.loads) if (l.path === path) this.loads.delete(k);
+    for (const [k, l] of this.loads) if (l.path === path) { this.loads.delete(k); this.unfinished.delete(l); }
     for (const k of [...this.docs.keys()]) if (k.startsWith(path + '|')) this.docs.delete(k);
   }
 }

@@ -468,7 +468,8 @@ export class Node extends EventTarget {
     const list = this._children.slice();
     let sorted = true;
     for (let i = 1; i < list.length; i++) if (list[i]._zIndex < list[i - 1]._zIndex) { sorted = false; break; }
-    if (!sorted) list.sort((a, b) => a._zIndex - b._zIndex || this._children.indexOf(a) - this._children.indexOf(b));
+    // Array sort is stable, and the copy is in child order, so ties keep their child order.
+    if (!sorted) list.sort((a, b) => a._zIndex - b._zIndex);
     return list;
   }
 
@@ -527,7 +528,8 @@ export class Node extends EventTarget {
 }
 
 function matches(c: Component, type: ComponentClass | string): boolean {
-  if (c._destroyed) return false;
+  // A destroyed node keeps its components for reads (late callbacks); a removed one is gone from a living node.
+  if (c._destroyed && !c.node?._destroyed) return false;
   if (typeof type === 'string') {
     for (let k: any = c.constructor; k && k !== Component; k = Object.getPrototypeOf(k)) {
       if (Object.prototype.hasOwnProperty.call(k, '__cname') ? k.__cname === type : k.name === type) return true;

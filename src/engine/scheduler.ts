@@ -23,6 +23,8 @@ export interface TimerEntry {
 export class Scheduler {
   private byOwner = new Map<object, Map<Function, TimerEntry>>();
   private seq = 0;
+  /** No live timer is due before this engine time, so a tick before it need not look at any. */
+  private earliest = Infinity;
   /** Engine time in seconds, advanced by the director. */
   time = 0;
   /** Index of the tick in progress (or the last one, between ticks). */
@@ -43,6 +45,7 @@ export class Scheduler {
       seq: this.seq++, createdTick: this.tick, dead: false,
     };
     m.set(fn, e);
+    if (e.due < this.earliest) this.earliest = e.due;
   }
   scheduleOnce(owner: object, fn: (...a: unknown[]) => void, delay = 0): void { this.schedule(owner, fn, 0, 0, delay); }
   unschedule(owner: object, fn: Function): void {
@@ -61,22 +64,27 @@ export class Scheduler {
 
   /** Fires every due timer, in due order (ties by scheduling order). */
   run(): void {
-    const due: TimerEntry[] = [];
+    if (this.time + EPS < this.earliest) return;
+    let due: TimerEntry[] | null = null;
+    let rest = Infinity;
     for (const m of this.byOwner.values()) for (const e of m.values()) {
-      if (e.createdTick < this.tick && e.due <= this.time + EPS) due.push(e);
+      if (e.createdTick < this.tick && e.due <= this.time + EPS) (due ??= []).push(e);
+      else if (e.due < rest) rest = e.due;
     }
-    if (due.length === 0) return;
+    // Timers that fire below, and ones scheduled by their callbacks, lower it again with their next due time.
+    this.earliest = rest;
+    if (!due) return;
     // Repeating timers owed several calls this tick fire once per interval, round after round.
     let queue = due;
     while (queue.length) {
-      queue.sort((a, b) => a.due - b.due || a.seq - b.seq);
+      queue.sort(byDue);
       const again: TimerEntry[] = [];
       for (const e of queue) {
         if (e.dead) continue;
         e.k++;
         e.callsLeft = e.callsLeft === REPEAT_FOREVER ? REPEAT_FOREVER : e.callsLeft - 1;
         if (e.callsLeft <= 0) this.unschedule(e.owner, e.fn);
-        else e.due = e.base + e.delay + e.k * e.interval;
+        else { e.due = e.base + e.delay + e.k * e.interval; if (e.due < this.earliest) this.earliest = e.due; }
         try { e.fn.call(e.owner); } catch (err) { this.onError(e.owner, err); }
         if (!e.dead && e.interval > 0 && e.due <= this.time + EPS) again.push(e);
       }
@@ -84,3 +92,5 @@ export class Scheduler {
     }
   }
 }
+
+function byDue(a: TimerEntry, b: TimerEntry): number { return a.due - b.due || a.seq - b.seq; }

@@ -62,7 +62,7 @@ export interface StepHooks {
  */
 export function stepClip(clip: ClipData, cur: ClipCursor, delta: number, pingPong: boolean, h: StepHooks): void {
   const d = Math.max(0, clip.duration);
-  const events = clip.events?.length ? [...clip.events].sort((a, b) => a.time - b.time) : [];
+  const events = eventsInOrder(clip);
   let left = delta;
   for (let guard = 0; guard < 100_000; guard++) {
     const from = cur.local;
@@ -84,11 +84,22 @@ export function stepClip(clip: ClipData, cur: ClipCursor, delta: number, pingPon
   }
 }
 
+const NO_EVENTS: ClipEvent[] = [];
+
+/** A clip's events by time (ties in authored order); authored data is usually in order already and is used as it is. */
+function eventsInOrder(clip: ClipData): ClipEvent[] {
+  const ev = clip.events;
+  if (!ev || ev.length === 0) return NO_EVENTS;
+  for (let i = 1; i < ev.length; i++) if (ev[i].time < ev[i - 1].time) return [...ev].sort((a, b) => a.time - b.time);
+  return ev;
+}
+
 function fireBetween(events: ClipEvent[], d: number, backward: boolean, from: number, to: number, inclFrom: boolean, h: StepHooks): boolean {
-  if (!events.length) return true;
-  const list = backward ? [...events].reverse() : events;
+  const n = events.length;
+  if (!n) return true;
   const pf = backward ? d - from : from, pt = backward ? d - to : to;
-  for (const ev of list) {
+  for (let k = 0; k < n; k++) {
+    const ev = events[backward ? n - 1 - k : k];
     // An event authored past the end counts as at the end, so end-of-clip hooks always run.
     const t = Math.max(0, Math.min(d, ev.time));
     const passed = backward
@@ -152,11 +163,11 @@ export class Animation extends Player {
   /** Plays the default clip in this component's start. */
   playOnLoad = false;
   _defaultClip = '';
-  declare _rt: { states: Map<string, AnimationState>; current: AnimationState | null };
+  declare _rt: { states: Map<string, AnimationState>; current: AnimationState | null; hooks: AnimationHooks | null };
 
   constructor() {
     super();
-    runtimeField(this, '_rt', { states: new Map(), current: null });
+    runtimeField(this, '_rt', { states: new Map(), current: null, hooks: null });
   }
 
   /** The set default clip, else the data's default, else its first clip. */
@@ -218,24 +229,41 @@ export class Animation extends Player {
     if (!s || !s._playing || s._paused) return;
     const delta = dt * s.speed;
     if (!(delta > 0)) return;
-    const gen = s._gen;
-    const alive = () => s._gen === gen && !this._destroyed;
+    const h = this._stepHooks();
+    const outer = h.s, outerGen = h.gen;
+    h.s = s;
+    h.gen = s._gen;
     this.markDirty();
-    stepClip(s.clip, s._cursor, delta, s.wrapMode === WrapMode.PingPong, {
+    stepClip(s.clip, s._cursor, delta, s.wrapMode === WrapMode.PingPong, h);
+    h.s = outer;
+    h.gen = outerGen;
+  }
+
+  /** The step hooks, made once per player (not per frame): they act on the state being stepped. */
+  private _stepHooks(): AnimationHooks {
+    if (this._rt.hooks) return this._rt.hooks;
+    const h: AnimationHooks = {
+      s: null,
+      gen: 0,
       event: (ev) => callOnComponents(this, ev.func, ev.params ?? []),
-      alive,
+      alive: () => h.s!._gen === h.gen && !this._destroyed,
       loopEnd: () => {
+        const s = h.s!;
         this.emit(AnimationEventType.LASTFRAME, s);
-        if (!alive()) return true;
+        if (!h.alive()) return true;
         if (s.wrapMode !== WrapMode.Normal) return false;
         s._playing = false;
         s._gen++;
         this.emit(AnimationEventType.FINISHED, s);
         return true;
       },
-    });
+    };
+    return (this._rt.hooks = h);
   }
 }
+
+/** Step hooks of an Animation, with the state being stepped and its generation at the step's start. */
+interface AnimationHooks extends StepHooks { s: AnimationState | null; gen: number }
 
 /** Calls `func(...params)` on every component of the node that has such a method. */
 function callOnComponents(self: Component, func: string, params: unknown[]): void {

@@ -10,7 +10,7 @@
 import { registerComponent } from '../node';
 import { logger } from '../host';
 import type { AnimData, ClipData } from '../assets';
-import { Player, ClipCursor, runtimeField, stepClip } from './Animation';
+import { Player, ClipCursor, runtimeField, stepClip, type StepHooks } from './Animation';
 
 export const ArmatureEventType = {
   FADE_IN_COMPLETE: 'fadeInComplete',
@@ -46,6 +46,9 @@ export interface ArmatureEvent {
 }
 
 type Listener = (e: ArmatureEvent) => void;
+
+/** Step hooks of a display, with the state being stepped. */
+interface ArmatureHooks extends StepHooks { s: ArmatureAnimationState | null }
 
 /** The armature's animation controls. */
 export class ArmatureAnimation {
@@ -95,11 +98,13 @@ export class ArmatureDisplay extends ArmatureDisplayAlias {
     /** Fade events due in the next players pass. */
     fades: { type: string; state: ArmatureAnimationState }[];
     armature: Armature | null;
+    /** The step hooks (made once) and the state they step. */
+    hooks: ArmatureHooks | null;
   };
 
   constructor() {
     super();
-    runtimeField(this, '_rt', { state: null, fades: [], armature: null });
+    runtimeField(this, '_rt', { state: null, fades: [], armature: null, hooks: null });
   }
 
   get currentState(): ArmatureAnimationState | null { return this._rt.state; }
@@ -150,21 +155,34 @@ export class ArmatureDisplay extends ArmatureDisplayAlias {
   advance(dt: number): void {
     const rt = this._rt;
     // The fades take no time: they complete in the first pass after the play, paused or not.
-    const fades = rt.fades.splice(0);
-    for (const f of fades) {
-      this.fire(f.type, f.state);
-      if (this._destroyed) return;
+    if (rt.fades.length) {
+      const fades = rt.fades.splice(0);
+      for (const f of fades) {
+        this.fire(f.type, f.state);
+        if (this._destroyed) return;
+      }
     }
     const s = rt.state;
     if (this.paused || !s || !s.isPlaying) return;
     const delta = dt * this.timeScale * s.timeScale;
     if (!(delta > 0)) return;
-    const alive = () => rt.state === s && s.isPlaying && !this._destroyed;
+    const h = rt.hooks ?? this._makeHooks();
+    const outer = h.s;
+    h.s = s;
     this.markDirty();
-    stepClip(s.clip, s._cursor, delta, false, {
-      event: (ev) => this.fire(ArmatureEventType.FRAME_EVENT, s, ev.func, ev.params),
-      alive,
+    stepClip(s.clip, s._cursor, delta, false, h);
+    h.s = outer;
+  }
+
+  /** The step hooks, made once per display (not per frame): they act on the state being stepped. */
+  private _makeHooks(): ArmatureHooks {
+    const rt = this._rt;
+    const h: ArmatureHooks = {
+      s: null,
+      event: (ev) => this.fire(ArmatureEventType.FRAME_EVENT, h.s!, ev.func, ev.params),
+      alive: () => rt.state === h.s && h.s!.isPlaying && !this._destroyed,
       loopEnd: () => {
+        const s = h.s!;
         s.currentPlayTimes++;
         const last = s.playTimes > 0 && s.currentPlayTimes >= s.playTimes;
         if (last) { s.isPlaying = false; s.isCompleted = true; }
@@ -172,7 +190,8 @@ export class ArmatureDisplay extends ArmatureDisplayAlias {
         if (last && rt.state === s && !this._destroyed) this.fire(ArmatureEventType.COMPLETE, s);
         return last;
       },
-    });
+    };
+    return (rt.hooks = h);
   }
 }
 

@@ -9,7 +9,7 @@ import { registerComponent } from '../node';
 import { logger } from '../host';
 import { guarded } from '../errors';
 import type { AnimData, ClipData } from '../assets';
-import { Player, ClipCursor, runtimeField, stepClip } from './Animation';
+import { Player, ClipCursor, runtimeField, stepClip, type StepHooks } from './Animation';
 import { dirtyProps } from '../ui/Label';
 
 const EPS = 1e-6;
@@ -33,6 +33,9 @@ export class TrackEntry {
   get animationTime(): number { return this._cursor.local; }
   isComplete(): boolean { return this.trackTime >= this.clip.duration - EPS; }
 }
+
+/** Step hooks of a skeleton, with the track and entry being stepped. */
+interface SkeletonHooks extends StepHooks { tracks: (TrackEntry | null)[]; i: number; e: TrackEntry | null }
 
 export interface SkeletonEvent {
   data: { name: string };
@@ -59,11 +62,12 @@ export class Skeleton extends SkeletonAlias {
     event: ((e: TrackEntry, ev: SkeletonEvent) => void) | null;
     /** Bumped by setToSetupPose: the renderer shows the rest pose where no track plays. */
     setupPose: number;
+    hooks: SkeletonHooks | null;
   };
 
   constructor() {
     super();
-    runtimeField(this, '_rt', { tracks: [], complete: null, event: null, setupPose: 0 });
+    runtimeField(this, '_rt', { tracks: [], complete: null, event: null, setupPose: 0, hooks: null });
   }
 
   get animation(): string { return this._rt.tracks[0]?.clip.name ?? ''; }
@@ -146,9 +150,13 @@ export class Skeleton extends SkeletonAlias {
     }
   }
 
+  /** The entry still plays on its track: no callback cleared, replaced or destroyed it. */
+  private playsOn(tracks: (TrackEntry | null)[], i: number, e: TrackEntry): boolean {
+    return this._rt.tracks === tracks && tracks[i] === e && !this._destroyed;
+  }
+
   private advanceTrack(i: number, delta: number): void {
     const tracks = this._rt.tracks;
-    const alive = (e: TrackEntry) => () => this._rt.tracks === tracks && tracks[i] === e && !this._destroyed;
     for (let guard = 0; guard < 1000; guard++) {
       const e = tracks[i];
       if (!e) return;
@@ -165,8 +173,8 @@ export class Skeleton extends SkeletonAlias {
       if (step > 0) {
         this.markDirty();
         e.trackTime += step;
-        if (!e._ended) this.stepEntry(e, step, alive(e));
-        if (!alive(e)()) return;
+        if (!e._ended) this.stepEntry(tracks, i, e, step);
+        if (!this.playsOn(tracks, i, e)) return;
       }
       if (!next || e.trackTime < e._startAt - EPS) return;
       // The queued entry takes over the track with the time left over.
@@ -176,17 +184,36 @@ export class Skeleton extends SkeletonAlias {
     }
   }
 
-  private stepEntry(e: TrackEntry, step: number, alive: () => boolean): void {
-    stepClip(e.clip, e._cursor, step, false, {
-      event: (ev) => { const f = this._rt.event; if (f) guarded(this, () => f(e, { data: { name: ev.func }, time: ev.time, params: ev.params })); },
-      alive,
+  private stepEntry(tracks: (TrackEntry | null)[], i: number, e: TrackEntry, step: number): void {
+    const h = this._rt.hooks ?? this.makeHooks();
+    const outerTracks = h.tracks, outerI = h.i, outerE = h.e;
+    h.tracks = tracks;
+    h.i = i;
+    h.e = e;
+    stepClip(e.clip, e._cursor, step, false, h);
+    h.tracks = outerTracks;
+    h.i = outerI;
+    h.e = outerE;
+  }
+
+  /** The step hooks, made once per skeleton (not per frame): they act on the entry being stepped. */
+  private makeHooks(): SkeletonHooks {
+    const h: SkeletonHooks = {
+      tracks: [], i: 0, e: null,
+      event: (ev) => {
+        const f = this._rt.event, e = h.e!;
+        if (f) guarded(this, () => f(e, { data: { name: ev.func }, time: ev.time, params: ev.params }));
+      },
+      alive: () => this.playsOn(h.tracks, h.i, h.e!),
       loopEnd: () => {
+        const e = h.e!;
         if (!e.loop) e._ended = true;
         const f = this._rt.complete;
         if (f) guarded(this, () => f(e));
         return !e.loop;
       },
-    });
+    };
+    return (this._rt.hooks = h);
   }
 }
 dirtyProps(Skeleton, ['defaultSkin']);

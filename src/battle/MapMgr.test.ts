@@ -63,6 +63,17 @@ describe('factory positions', () => {
     expect(other.run.logs.some((l) => l.startsWith('error:factory places 3'))).toBe(true);
   });
 
+  it('take the places of a grid that stands away from the board\'s origin in the board\'s space', () => {
+    const rig = boardAt(1);
+    const grid = new Node('factorymap');
+    grid.setPosition(0, -394);
+    for (let i = 0; i < 20; i++) { const c = new Node('c'); c.setPosition(i * 100, 126); grid.addChild(c); }
+    rig.board.node.addChild(grid);
+    rig.board.init();
+    expect(rig.board.getFactoryMap()[3].position).toMatchObject({ x: 300, y: -247 });
+    expect(rig.board.getMapNodeByPos({ x: 300, y: -247 })).toBe(rig.board.getFactoryMap()[3]);
+  });
+
   it('a recruit or gift lands on the first open empty position, drawn by its id and written at once; none when full', () => {
     const rig = boardAt(1, 1, { fttowerid0: 9001, fttowerstar0: 1, fttowerlevel0: 2 });
     const node = makeGuardNode(9010, 1, 3);

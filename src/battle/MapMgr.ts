@@ -11,11 +11,12 @@ import {
 import { Define } from '../framework/Define';
 import { GLNodePool, pref_res_list } from '../framework/GLNodePool';
 import { GLPageMgr } from '../framework/GLPageMgr';
-import { landMapAni } from '../framework/GameUtils';
 import { vv } from '../framework/vv';
 import { GameData } from '../Data/GameData';
 import { LevelMgr } from '../Data/LevelMgr';
 import { loadPrefab } from './battleLoads';
+import { BoardMoves } from './BoardMoves';
+import { BoardUpkeep } from './BoardUpkeep';
 
 type Point = { x: number; y: number };
 
@@ -34,6 +35,18 @@ export interface BoardTower {
   recoveryTower?(): void;
   aniPause?(): void;
   aniResum?(): void;
+  /** True while the player drags it. */
+  getIsChoose?(): boolean;
+  getIsAutoCompose?(): boolean;
+  setIsAutoCompose?(on: boolean): void;
+  setLevel?(level: number): void;
+  /** With a count the level rises by it; without one the guard catches up with the recruit level. */
+  updateLevel?(steps?: number): void;
+  updateTower?(): void;
+  showLvLabel?(show: boolean): void;
+  showBuffEffect?(show: boolean): void;
+  /** Ends a move: -1 puts it back on its LastPos, an index is the position it now stands on. */
+  onMoveEndLogic?(result: number): void;
 }
 
 /** One position of the board, factory or battle. */
@@ -81,6 +94,9 @@ function towerOf(node: Node): BoardTower | null {
   return (node.getComponent('Tower') as unknown as BoardTower | null) ?? null;
 }
 
+/** Each board's move rules and upkeep, made on first use (a copied board gets its own). */
+const helpers = new WeakMap<MapMgr, { moves: BoardMoves; upkeep: BoardUpkeep }>();
+
 function pageCount(): number {
   return ((vv.GLPageMgr as typeof GLPageMgr | undefined) ?? GLPageMgr).getAllPageCount();
 }
@@ -122,6 +138,21 @@ export class MapMgr extends Component {
   /** Bumped by every preload, so a chain overtaken by a newer one stops. */
   private preloadRun = 0;
   private effectLoads = new Set<string>();
+
+  private get helpers(): { moves: BoardMoves; upkeep: BoardUpkeep } {
+    let h = helpers.get(this);
+    if (!h) {
+      const moves = new BoardMoves(this);
+      h = { moves, upkeep: new BoardUpkeep(this, moves) };
+      helpers.set(this, h);
+    }
+    return h;
+  }
+
+  /** The rules of drops, merges, swaps, the tap and the highlights. */
+  get moves(): BoardMoves { return this.helpers.moves; }
+  /** Automatic merge, recruits, sales and the refresh after the guard pages. */
+  get upkeep(): BoardUpkeep { return this.helpers.upkeep; }
 
   // ---------------------------------------------------------------------------------------------
   // Loading a chapter's map
@@ -227,6 +258,8 @@ export class MapMgr extends Component {
   }
 
   init(): void {
+    // Guards on their way are called back before the records are rebuilt.
+    this.moves.reset();
     this.m_warning = this.node.getChildByName('warning');
     this.range = this.node.getChildByName('range');
     this.m_battleOpenIndexArr = LevelMgr.getLevelOpenPosArr();
@@ -282,7 +315,12 @@ export class MapMgr extends Component {
   }
 
   private recycleGuards(list: MapPosition[]): void {
-    for (const r of list) if (r.tower?.node?.isValid) r.tower.recoveryTower?.();
+    for (const r of list) {
+      if (!r.tower?.node?.isValid) continue;
+      // A pooled node keeps its actions until it is taken again: a landing must not replay on the new map.
+      r.tower.node.stopAllActions();
+      r.tower.recoveryTower?.();
+    }
   }
 
   /** The places of the factory grid's children, collected once. */
@@ -291,7 +329,8 @@ export class MapMgr extends Component {
     const grid = this.node.getChildByName('factorymap');
     if (!grid) { host.warn('factorymap node is null!'); return; }
     grid.getComponent(Layout)?.updateLayout();
-    this.m_factoryMapPos = grid.children.map((c) => c.position);
+    // The grid lays its children out in its own space; the positions are compared in the board's.
+    this.m_factoryMapPos = grid.children.map((c) => this.node.convertToNodeSpaceAR(grid.convertToWorldSpaceAR(c.position)));
   }
 
   /** The portal at the land path's last point, the birth effect at its first: made once, then moved. */
@@ -363,7 +402,7 @@ export class MapMgr extends Component {
       const marker = new Node('place');
       marker.addComponent(Sprite);
       marker.zIndex = 1;
-      marker.on(NodeEvent.TOUCH_END, () => (this as unknown as { onTouchClickedPlace?: (i: number) => void }).onTouchClickedPlace?.(index), this);
+      marker.on(NodeEvent.TOUCH_END, () => this.onTouchClickedPlace(index), this);
       this.node.addChild(marker);
       this.map_place_nodes.push(marker);
     }
@@ -471,26 +510,49 @@ export class MapMgr extends Component {
   removeBattleOpenPos(): void {}
 
   // ---------------------------------------------------------------------------------------------
-  // Gifted guards
+  // Moves (BoardMoves)
 
-  /** Puts the guard on the first open, empty factory position and writes the record; none when full. */
-  addTowerToUnUsePos(node: Node | null | undefined): MapPosition | null {
-    if (!node) return null;
-    const pos = this.getFactoryUnUsePos();
-    if (!pos) return null;
-    const tower = towerOf(node);
-    if (!tower) { host.error('获取Tower 失败'); return null; }
-    pos.tower = tower;
-    tower.setMapID?.(pos.id);
-    tower.LastPos = pos.position.clone();
-    if (!node.parent) this.addNode?.addChild(node);
-    if (tower.setPosition) tower.setPosition(pos.position);
-    landMapAni(node, pos.position);
-    node.zIndex = tower.getID();
-    GameData.addTowerToFactorydata(tower, pos.id);
-    (this as unknown as { showComposeEffect?: (p: Vec2) => void }).showComposeEffect?.(pos.position);
-    return pos;
+  /** The guard let go at the point: a position id, -1 when refused, 999 while the board moves it itself. */
+  addOnMap(point: Point, guard: BoardTower | null | undefined): number { return this.moves.addOnMap(point, guard); }
+  addToFactory(point: Point, guard: BoardTower): number { return this.moves.addToFactory(point, guard); }
+  addToBattle(point: Point, guard: BoardTower): number { return this.moves.addToBattle(point, guard); }
+  realyToBattle(from: Point, guard: BoardTower, pos: MapPosition, animate = false): number { return this.moves.realyToBattle(from, guard, pos, animate); }
+  realyComposeToTower(from: Point, guard: BoardTower, pos: MapPosition, animate = false): number { return this.moves.realyComposeToTower(from, guard, pos, animate); }
+  oprateByType(guard: BoardTower, target: MapPosition, apply: true): MapPosition | null;
+  oprateByType(guard: BoardTower, target: MapPosition, apply?: false): number | null;
+  oprateByType(guard: BoardTower, target: MapPosition, apply = false): MapPosition | number | null {
+    return apply ? this.moves.oprateByType(guard, target, true) : this.moves.oprateByType(guard, target, false);
   }
+  composeTower(guard: BoardTower | null | undefined, target: MapPosition | null | undefined): MapPosition | null { return this.moves.composeTower(guard, target); }
+  changeTowers(own: MapPosition | null | undefined, target: MapPosition | null | undefined): MapPosition | null { return this.moves.changeTowers(own, target); }
+  clearFactoryPos(id: number): boolean { return this.moves.clearFactoryPos(id); }
+  clearBattlePos(id: number): boolean { return this.moves.clearBattlePos(id); }
+  clearOldPos(guard: BoardTower): void { this.moves.clearOldPos(guard); }
+  getMapNode(guard: BoardTower): MapPosition | null { return this.moves.getMapNode(guard); }
+  /** The open position within 60 of the point, factory below y -200, battle otherwise. */
+  getMapNodeByPos(point: Point): MapPosition | null { return this.moves.getMapNodeByPos(point); }
+  onTouchClickedPlace(index: number): void { this.moves.onTouchClickedPlace(index); }
+  showComposeEnableEffect(guard: BoardTower | null | undefined): void { this.moves.showComposeEnableEffect(guard); }
+  hideComposeEnableEffect(): void { this.moves.hideComposeEnableEffect(); }
+  showComposeEffect(point: Point, onBattle = false): void { this.moves.showComposeEffect(point, onBattle); }
+  showRangeEffect(show: boolean, point?: Point | null, scale?: number | null): void { this.moves.showRangeEffect(show, point, scale); }
+  showWarning(show: boolean, point?: Point | null): void { this.moves.showWarning(show, point); }
+  /** The merge switch; off, every merge is refused. */
+  setGlobleCanbeCompose(flag: boolean): void { this.is_canbe_compose = !!flag; }
+  getFactoryNearestSameLVTower(point: Point, guard: BoardTower): number { return this.moves.getFactoryNearestSameLVTower(point, guard); }
+  getBattleNearestSameLVTower(point: Point, guard: BoardTower): number { return this.moves.getBattleNearestSameLVTower(point, guard); }
+
+  // ---------------------------------------------------------------------------------------------
+  // Automatic merge, recruits, sales and refresh (BoardUpkeep)
+
+  composeTowerAuto(): boolean { return this.upkeep.composeTowerAuto(); }
+  getTwoComposeTowers(peek = false, level = 0): MapPosition[] | null { return this.upkeep.getTwoComposeTowers(peek, level); }
+  /** Puts the guard on the first open, empty factory position and writes the record; none when full. */
+  addTowerToUnUsePos(node: Node | null | undefined): MapPosition | null { return this.upkeep.addTowerToUnUsePos(node); }
+  RemoveTower(guard: BoardTower | null | undefined): boolean { return this.upkeep.RemoveTower(guard); }
+  upgradeAllTowersStar(): void { this.upkeep.upgradeAllTowersStar(); }
+  upgradeAllTowersLevel(): void { this.upkeep.upgradeAllTowersLevel(); }
+  showDoubleAttact(show: boolean): void { this.upkeep.showDoubleAttact(show); }
 
   // ---------------------------------------------------------------------------------------------
   // Queries

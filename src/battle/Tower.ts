@@ -267,7 +267,7 @@ export class Tower extends Component {
       const build = Number(vv.GameData?.getTowerBuildData?.()?.level) || 0;
       if (build > this.getLevel()) {
         this.setLevel(build);
-        vv.MapMgr?.showComposeEffect?.(this.node.position);
+        vv.MapMgr?.showComposeEffect?.(this.node.position, this.m_IsOnBattle);
       }
     }
     this.setCusDamage();
@@ -280,10 +280,10 @@ export class Tower extends Component {
     const build = Number(vv.GameData?.getTowerBuildData?.()?.level) || 0;
     if (build > this.getLevel()) {
       this.setByData({ ...record, level: build });
-      vv.MapMgr?.showComposeEffect?.(this.node.position);
+      vv.MapMgr?.showComposeEffect?.(this.node.position, this.m_IsOnBattle);
     } else if (Number(record.star) > this.m_starlevel) {
       this.setByData({ ...record, level: this.getLevel() });
-      vv.MapMgr?.showComposeEffect?.(this.node.position);
+      vv.MapMgr?.showComposeEffect?.(this.node.position, this.m_IsOnBattle);
     }
     this.showRole(this.m_IsOnBattle);
   }
@@ -706,6 +706,7 @@ export class Tower extends Component {
       this.m_buffFromPool = false;
     }
     this.node.scaleX = 1;
+    this.node.stopAllActions(); // a pooled guard must not resume a landing or move on its next life
     recoveryObject(this.node.name, this.node);
     this.recoveryTextLv();
   }

@@ -34,9 +34,9 @@ export class TestTower extends Component {
 }
 registerComponent('Tower', TestTower);
 
-export function makeGuardNode(id: number, star = 1, level = 1): Node {
+export function makeGuardNode(id: number, star = 1, level = 1, kind: typeof TestTower = TestTower): Node {
   const n = new Node('tower' + id);
-  const t = n.addComponent(TestTower)!;
+  const t = n.addComponent(kind)!;
   t.m_ID = id;
   t.m_starlevel = star;
   t.m_lvvalue = level;

@@ -145,3 +145,45 @@ export async function closestTo(page, pngBuffer, box, rgb) {
     return best;
   }, [pngBuffer.toString('base64'), box, rgb]);
 }
+
+/** The mean colour of a box of a PNG. */
+export async function meanColor(page, pngBuffer, box) {
+  return page.evaluate(async ([b64, bx]) => {
+    const im = await window.__e2ePixels(b64);
+    const x0 = Math.max(0, Math.round(bx.x)), y0 = Math.max(0, Math.round(bx.y));
+    const x1 = Math.min(im.width, Math.round(bx.x + bx.width)), y1 = Math.min(im.height, Math.round(bx.y + bx.height));
+    let r = 0, g = 0, b = 0, n = 0;
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const i = (y * im.width + x) * 4;
+        r += im.data[i]; g += im.data[i + 1]; b += im.data[i + 2]; n++;
+      }
+    }
+    return n ? { r: r / n, g: g / n, b: b / n } : { r: 0, g: 0, b: 0 };
+  }, [pngBuffer.toString('base64'), box]);
+}
+
+/** The page box (screenshot pixels at scale 1) of a design box (y up), e.g. a node state's worldBox. */
+export async function pageBox(page, box) {
+  const a = await designToPage(page, box.x, box.y + box.height);
+  const b = await designToPage(page, box.x + box.width, box.y);
+  return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
+}
+
+/** The page box of a design rectangle of the given size centred on a design point. */
+export function pageBoxAround(page, center, width, height) {
+  return pageBox(page, { x: center.x - width / 2, y: center.y - height / 2, width, height });
+}
+
+/**
+ * Waits until `fn(arg)` run in the page gives a truthy value and returns it; the message says what was
+ * awaited when it does not come in time.
+ */
+export async function waitFor(page, fn, arg, { timeout = 15_000, what = 'a state' } = {}) {
+  try {
+    const handle = await page.waitForFunction(fn, arg, { timeout, polling: 'raf' });
+    return await handle.jsonValue();
+  } catch (e) {
+    throw new AssertionError(`waited ${timeout} ms for ${what}: ${String(e?.message ?? e).split('\n')[0]}`);
+  }
+}

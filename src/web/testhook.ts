@@ -2,11 +2,13 @@
 // main.ts calls installTestHook under `if (__TEST_HOOK__)`, which the production build folds away.
 import * as engine from '../engine/index';
 import { director, find, view } from '../engine/director';
-import type { Node } from '../engine/node';
+import { Node } from '../engine/node';
+import { getVV, hasVV, type Registry } from '../framework/vv';
 import { designToPage, type Fit } from './fit';
 import type { WebRenderer } from './renderer';
 import type { MainLoop } from './loop';
 import type { WebAudioBackend } from './audio';
+import { CusInt } from '../framework/CusInt';
 
 export interface NodeState {
   name: string;
@@ -24,7 +26,11 @@ export interface NodeState {
   childrenCount: number;
   /** Label, RichText or EditBox text of the node, if it has one. */
   text: string | null;
+  /** Progress of the node's ProgressBar, if it has one. */
+  progress: number | null;
   worldCenter: { x: number; y: number };
+  /** The node's box in design coordinates (y up), its children included. */
+  worldBox: { x: number; y: number; width: number; height: number };
   components: string[];
 }
 
@@ -44,6 +50,45 @@ function textOf(n: Node): string | null {
   return null;
 }
 
+function progressOf(n: Node): number | null {
+  for (const c of n._components) {
+    if ((c.constructor as { __cname?: string }).__cname !== 'ProgressBar') continue;
+    const p = (c as { progress?: unknown }).progress;
+    if (typeof p === 'number') return p;
+  }
+  return null;
+}
+
+/**
+ * A value the page can hand back to the test: a node (or a component) as the node's state, arrays and
+ * objects member by member (three levels deep), numbers, texts and flags as they are, anything else null.
+ */
+function plain(v: unknown, depth = 0): unknown {
+  if (v instanceof Node) return stateOf(v);
+  if (v instanceof engine.Component) return v.node ? stateOf(v.node) : null;
+  if (v === null || v === undefined || typeof v === 'function' || typeof v === 'symbol') return null;
+  if (typeof v !== 'object') return v;
+  if (depth >= 3) return null;
+  if (Array.isArray(v)) return v.map((e) => plain(e, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, e] of Object.entries(v)) if (typeof e !== 'function') out[k] = plain(e, depth + 1);
+  return out;
+}
+
+/** The registry, or null before anything has made it (the hook never makes it). */
+function registry(): Registry | null { return hasVV() ? getVV() : null; }
+
+/** The registry member at a dotted path ("MapMgr", "GameData.m_curDoubleAttckTime"). */
+function memberAt(path: string): { owner: unknown; value: unknown } {
+  let owner: unknown = null;
+  let value: unknown = registry();
+  for (const key of path.split('.')) {
+    owner = value;
+    value = value == null ? undefined : (value as Record<string, unknown>)[key];
+  }
+  return { owner, value };
+}
+
 function stateOf(n: Node): NodeState {
   const box = n.getBoundingBoxToWorld();
   const own = n._width > 0 && n._height > 0 ? n.convertToWorldSpaceAR({
@@ -57,7 +102,9 @@ function stateOf(n: Node): NodeState {
     scaleX: n.scaleX, scaleY: n.scaleY, angle: n.angle, opacity: n.opacity, zIndex: n.zIndex,
     childrenCount: n.childrenCount,
     text: textOf(n),
+    progress: progressOf(n),
     worldCenter: { x: own.x, y: own.y },
+    worldBox: { x: box.x, y: box.y, width: box.width, height: box.height },
     components: n._components.map((c) => (c.constructor as { __cname?: string }).__cname ?? c.constructor.name),
   };
 }
@@ -67,6 +114,8 @@ export function installTestHook(d: TestHookDeps): void {
     ready: false,
     ticks: () => director.getTotalFrames(),
     find: (path: string) => { const n = find(path); return n ? stateOf(n) : null; },
+    /** The states of the children of the node at `path`, in child order; null when there is no node. */
+    children: (path: string) => { const n = find(path); return n ? n.children.map(stateOf) : null; },
     designToPage: (x: number, y: number) => designToPage(d.fit(), x, y),
     fit: () => ({ ...d.fit() }),
     visibleSize: () => { const s = view.getVisibleSize(); return { width: s.width, height: s.height }; },
@@ -80,8 +129,23 @@ export function installTestHook(d: TestHookDeps): void {
     audio: () => ({ context: d.audio?.ctx?.state ?? 'none', calls: engine.audioEngine.calls.slice(-20) }),
     /** The engine itself, so a test can build a scene of its own in the page. */
     engine,
+    /** The game's service registry itself (vv), for calls a test makes in the page; null until start-up makes it. */
+    vv: (): Registry | null => registry(),
+    /** Whether the registry member at a dotted path is set ("GameMgr", "Tips.dialognode"). */
+    has: (path: string) => memberAt(path).value != null,
+    /**
+     * Calls the registry method at a dotted path ("MapMgr.getBattleMap") with the arguments and hands back
+     * the result as plain data (see `plain`); a missing method is an error.
+     */
+    call: (path: string, ...args: unknown[]) => {
+      const { owner, value } = memberAt(path);
+      if (typeof value !== 'function') throw new Error(`vv.${path} is not a function`);
+      return plain((value as (...a: unknown[]) => unknown).apply(owner, args));
+    },
     /** Runs a scene built by `build(engine)` at once, in place of the current one. */
     runScene: (build: (e: typeof engine) => engine.Scene) => { director.runSceneNow(build(engine)); },
+    /** Start-up marks and the heavy-battle frame cost, for the benchmarks (see benchProbes below). */
+    bench: benchProbes(d),
   };
   (window as unknown as { __vornhale_test: typeof hook }).__vornhale_test = hook;
 }
@@ -89,4 +153,183 @@ export function installTestHook(d: TestHookDeps): void {
 export function markTestHookReady(): void {
   const h = (window as unknown as { __vornhale_test?: { ready: boolean } }).__vornhale_test;
   if (h) h.ready = true;
+}
+
+// --- Bench probes --------------------------------------------------------------------------------------------
+// For bench/game.mjs only (timings are printed there, never asserted): when the Game scene first became usable,
+// and the frame cost of a heavy battle staged through the game's own services. Kept apart from the hook above.
+
+/** Page times (ms since navigation began) of the first frame drawn, and of the first one drawn with the Game UI up. */
+export interface StartupMarks { firstFrameMs: number | null; gameFrameMs: number | null }
+
+export interface HeavyBattleOptions {
+  monsters: number;
+  frames: number;
+  /** Frames of the main loop before the measured ones, while loads complete. */
+  settleFrames?: number;
+  /** Frames run back to back before the measured ones. */
+  warmFrames?: number;
+  /** Guards put on the battle positions, in position order. */
+  guards?: number[];
+  guardLevel?: number;
+  /** Wait for the GPU after each frame (a 1-pixel read), so the draw is paid in full. */
+  gpuSync?: boolean;
+}
+
+/** Mean ms per frame; peaks are sampled every 10 frames. */
+export interface HeavyBattleResult {
+  monsters: number;
+  guards: number;
+  frames: number;
+  totalMs: number;
+  updateMs: number;
+  drawMs: number;
+  gpuMs: number;
+  peakNodes: number;
+  peakBullets: number;
+  peakNumbers: number;
+  monstersLeft: number;
+}
+
+const BENCH_GUARDS = [9001, 9005, 9009, 9013, 9002, 9006, 9010, 9014, 9003, 9007, 9011, 9015];
+const LAND_MONSTER = 8001;
+const SKY_MONSTER = 8004;
+/** Enough health to outlive any run. */
+const ENDLESS_HEALTH = '1000000000000';
+
+interface BenchPoint { x: number; y: number }
+export interface WalkingMonster {
+  node: Node;
+  m_moveindex: number;
+  MoveToPoint(p: BenchPoint, done: () => void): void;
+  IsFinish(): void;
+}
+interface BenchMonster extends WalkingMonster { m_bloodTotal: CusInt; m_currentBlood: CusInt }
+interface BenchPlace { id: number; isOpen: boolean; tower: { recoveryTower?: () => void } | null }
+
+/** Puts a walking monster a fraction along its path, walking on from there (also used by bench/battle.ts). */
+export function placeAlong(m: WalkingMonster, path: BenchPoint[], fraction: number): void {
+  const lengths = path.slice(1).map((p, i) => Math.hypot(p.x - path[i].x, p.y - path[i].y));
+  let left = fraction * lengths.reduce((a, b) => a + b, 0);
+  let i = 0;
+  while (i < lengths.length - 1 && left > lengths[i]) left -= lengths[i++];
+  const a = path[i], b = path[i + 1];
+  const t = Math.min(1, left / lengths[i]);
+  m.node.setPosition(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
+  m.m_moveindex = i + 1;
+  m.MoveToPoint(b, () => m.IsFinish());
+}
+
+const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+
+function benchProbes(d: TestHookDeps) {
+  const marks: StartupMarks = { firstFrameMs: null, gameFrameMs: null };
+  let drawnBefore = d.renderer.drawn;
+  engine.phaseHooks.draw.push(() => {
+    if (marks.gameFrameMs !== null || d.renderer.drawn === drawnBefore) return;
+    drawnBefore = d.renderer.drawn;
+    const now = performance.now();
+    marks.firstFrameMs ??= now;
+    if (director.getScene()?.name === 'Game' && find('Canvas/Game/UI')?.activeInHierarchy) marks.gameFrameMs = now;
+  });
+
+  const service = (name: string) => {
+    const s = registry()?.[name];
+    if (!s) throw new Error(`bench: vv.${name} is not there (is the Game scene running?)`);
+    return s;
+  };
+
+  /** Loads a prefab once; resolves whatever the outcome. */
+  const loadPrefab = (path: string) => new Promise<void>((done) => engine.loader.loadRes(path, engine.Prefab, () => done()));
+
+  /** Grows the pool under the key to `count` nodes, waiting frames while its prefab loads. */
+  async function fillPool(key: string, count: number): Promise<void> {
+    const pools = service('GLNodePool');
+    for (let i = 0; i < 600; i++) {
+      pools.loadPrefRes(key, count, null);
+      if ((pools.pref_res_list[key]?.list.length ?? 0) >= count) return;
+      await nextFrame();
+    }
+    throw new Error(`bench: the pool ${key} did not fill`);
+  }
+
+  /**
+   * Clears the level's monsters and waves, stands the guards on the battle positions, spreads the monsters over
+   * the first part of the land and sky paths, lets the main loop run a while, then runs frames back to back (the
+   * engine tick with its draw).
+   */
+  async function heavyBattle(o: HeavyBattleOptions): Promise<HeavyBattleResult> {
+    const guards = o.guards ?? BENCH_GUARDS;
+    const monsterMgr = service('MonsterMgr');
+    const towerMgr = service('TowerMgr');
+    const map = service('MapMgr');
+    const paths = service('PathMgr');
+    const levels = service('LevelMgr');
+    const game = service('GameMgr');
+    const pools = service('GLNodePool');
+    await Promise.all(guards.map((id) => loadPrefab('Prefabs/Role/Towers/tower' + id)));
+    const perKind = Math.ceil(o.monsters / 2) + 2;
+    await fillPool('Prefabs/Role/Monsters/monster' + LAND_MONSTER, perKind);
+    await fillPool('Prefabs/Role/Monsters/monster' + SKY_MONSTER, perKind);
+
+    monsterMgr.clearWaves();
+    monsterMgr.clearAllMonsters();
+    const places = (map.getBattleMap() as BenchPlace[]).slice(0, guards.length);
+    places.forEach((place, i) => {
+      place.tower?.recoveryTower?.();
+      place.tower = null;
+      place.isOpen = true;
+      const node = towerMgr.CreateTowerByData(guards[i], 1, o.guardLevel ?? 8) as Node | null;
+      if (node) map.addTowerToBattlePos(place.id, node);
+    });
+    map.updateBattleOpenPos?.();
+    const land = paths.getPathList(1) as BenchPoint[];
+    const sky = paths.getPathList(2) as BenchPoint[];
+    const record = levels.getCurrentLeveData();
+    for (let i = 0; i < o.monsters; i++) {
+      const onSky = i % 2 === 1;
+      const node = monsterMgr.CreateMonsterEx(onSky ? SKY_MONSTER : LAND_MONSTER, record) as Node | null;
+      const m = node?.getComponent('Monster') as unknown as BenchMonster | null;
+      if (!m) throw new Error('bench: no monster made');
+      m.m_bloodTotal = new CusInt(ENDLESS_HEALTH);
+      m.m_currentBlood = new CusInt(ENDLESS_HEALTH);
+      placeAlong(m, onSky ? sky : land, 0.3 * ((i >> 1) / Math.max(1, o.monsters >> 1)));
+    }
+    if (game.getPauseGame?.()) game.setPauseGame(false);
+    // A few seconds of ordinary frames first: the bullets' and effects' prefabs load while the guards start firing.
+    const settleUntil = director.getTotalFrames() + (o.settleFrames ?? 120);
+    while (director.getTotalFrames() < settleUntil) await nextFrame();
+
+    const gl = (d.renderer.app.renderer as { gl?: WebGL2RenderingContext }).gl;
+    const pixel = new Uint8Array(4);
+    const count = (part: string) => Object.entries(pools.pref_res_list as Record<string, { list: { buse: boolean }[] }>)
+      .filter(([k]) => k.includes(part)).reduce((n, [, p]) => n + p.list.filter((e) => e.buse).length, 0);
+    let total = 0, draw = 0, gpu = 0, peakNodes = 0, peakBullets = 0, peakNumbers = 0;
+    const warm = o.warmFrames ?? 30;
+    for (let f = 0; f < warm + o.frames; f++) {
+      const drawn = d.renderer.drawn;
+      const t0 = performance.now();
+      director.tick(1 / 60, Date.now());
+      const t1 = performance.now();
+      if (o.gpuSync !== false && gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      const t2 = performance.now();
+      if (f < warm) continue;
+      total += t2 - t0;
+      gpu += t2 - t1;
+      if (d.renderer.drawn > drawn) draw += d.renderer.stats.syncMs + d.renderer.stats.renderMs;
+      if (f % 10 === 0) {
+        peakNodes = Math.max(peakNodes, d.renderer.stats.nodes);
+        peakBullets = Math.max(peakBullets, count('/bullet_'));
+        peakNumbers = Math.max(peakNumbers, game.m_NumberNode?.childrenCount ?? 0);
+      }
+    }
+    const n = o.frames;
+    return {
+      monsters: o.monsters, guards: places.filter((p) => p.tower).length, frames: n,
+      totalMs: total / n, updateMs: (total - draw - gpu) / n, drawMs: draw / n, gpuMs: gpu / n,
+      peakNodes, peakBullets, peakNumbers, monstersLeft: monsterMgr.getAllMonsters().length,
+    };
+  }
+
+  return { startup: (): StartupMarks => ({ ...marks }), heavyBattle };
 }

@@ -14,29 +14,17 @@ import { LevelMgr } from '../src/Data/LevelMgr';
 import { gl_achieve_cfg } from '../src/Data/Tables';
 import { guardOnBattle, spawnMonster, startBattle, TestLevelFlow, type Battle, type TestPosition } from '../src/battle/battleTesting';
 import { MonsterMgr } from '../src/battle/MonsterMgr';
-import type { Monster } from '../src/battle/Monster';
 import { PathType } from '../src/battle/PathMgr';
 import { TowerMgr } from '../src/battle/TowerMgr';
 import type { Tower } from '../src/battle/Tower';
 import { vv } from '../src/framework/vv';
+import { placeAlong } from '../src/web/testhook';
+import { reportResult } from './result';
 
 logger.setSink(() => undefined);
 await assetDb.preload('Prefabs');
 
 const GUARDS = [9001, 9005, 9009, 9013, 9002, 9006, 9010, 9014, 9003, 9007, 9011, 9015];
-
-/** Puts a walking monster at a point a fraction along its path, walking on from there. */
-function placeAlong(m: Monster, path: Vec2[], fraction: number): void {
-  const lengths = path.slice(1).map((p, i) => Vec2.distance(path[i], p));
-  let left = fraction * lengths.reduce((a, b) => a + b, 0);
-  let i = 0;
-  while (i < lengths.length - 1 && left > lengths[i]) left -= lengths[i++];
-  const a = path[i], b = path[i + 1];
-  const t = Math.min(1, left / lengths[i]);
-  m.node.setPosition(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
-  m.m_moveindex = i + 1;
-  m.MoveToPoint(b, () => m.IsFinish());
-}
 
 function heavyBattle(monsters: number, frames: number): { ms: number; bullets: number; numbers: number; effects: number } {
   const b = startBattle({ level: 60, keepLogs: false, realPrefabs: true });
@@ -165,8 +153,10 @@ function levelRun(lastLevel: number, maxSimSeconds: number) {
 console.log('Heavy battle: 12 guards on battle positions, monsters on both paths');
 console.log('monsters'.padEnd(10) + 'ms/frame'.padEnd(12) + 'growth'.padEnd(9) + 'bullets'.padEnd(10) + 'numbers'.padEnd(10) + 'effects (peak in flight)');
 let previous = 0;
+const heavy: ({ monsters: number } & ReturnType<typeof heavyBattle>)[] = [];
 for (const n of [50, 100, 200]) {
   const r = heavyBattle(n, 600);
+  heavy.push({ monsters: n, ...r });
   const growth = previous ? `x${(r.ms / previous).toFixed(2)}` : '';
   previous = r.ms;
   console.log(String(n).padEnd(10) + r.ms.toFixed(3).padEnd(12) + growth.padEnd(9) + String(r.bullets).padEnd(10) + String(r.numbers).padEnd(10) + r.effects);
@@ -178,3 +168,7 @@ console.log(`simulated ${r.sim.toFixed(0)} s in ${r.wall.toFixed(2)} s wall: ${(
 const passed = r.won.length ? Math.max(...r.won) : 0;
 const failures = [...new Set(r.lost)].map((l) => `${l} x${r.lost.filter((x) => x === l).length}`).join(', ');
 console.log(`levels won: ${r.won.length} (highest ${passed}); failures: ${failures || 'none'}`);
+reportResult({
+  heavy,
+  levels: { simSeconds: r.sim, wallSeconds: r.wall, frames: r.frames, won: r.won.length, highest: passed, failures: failures || 'none' },
+});

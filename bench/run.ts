@@ -1,7 +1,8 @@
 // Headless frame cost: N nodes with an updating component, a repeating timer and a running action each.
-// Run with `npm run bench`. Figures are printed, never asserted.
+// Run with `npm run bench:engine` (or as part of `npm run bench`). Figures are printed, never asserted.
 import { Node, Component, registerComponent, logger, moveBy, repeatForever, sequence } from '../src/engine/index';
 import { resetEngine, clock } from '../src/engine/testing';
+import { reportResult } from './result';
 
 class Spinner extends Component {
   t = 0;
@@ -35,10 +36,13 @@ function frameCost(n: number, frames: number, opts: { update: boolean; timers: b
 
 logger.setSink(() => {});
 const rows: string[][] = [['N', 'action only (ms/frame)', 'update+timer+action (ms/frame)']];
+const results: { n: number; actionMs: number; fullMs: number }[] = [];
 for (const n of [100, 1000, 10000]) {
   const frames = n >= 10000 ? 60 : 300;
   const a = frameCost(n, frames, { update: false, timers: false, actions: true });
   const b = frameCost(n, frames, { update: true, timers: true, actions: true });
   rows.push([String(n), a.toFixed(3), b.toFixed(3)]);
+  results.push({ n, actionMs: a, fullMs: b });
 }
 for (const r of rows) console.log(r.map((c, i) => c.padEnd(i === 0 ? 8 : 32)).join(''));
+reportResult(results);

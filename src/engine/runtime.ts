@@ -6,7 +6,9 @@ import type { Node, Component } from './node';
 
 export const runtime = {
   scheduler: new Scheduler(),
-  wall: new WallClock(DEFAULT_START_MS),
+  // In a page the wall clock starts at the real time before any game module body runs; headless it starts
+  // at a fixed moment.
+  wall: new WallClock(typeof (globalThis as { document?: unknown }).document === 'object' ? Date.now() : DEFAULT_START_MS),
   random: new Random(12345),
   scene: null as Node | null,
   /** Components waiting for their `start`, in activation order, with the tick of their onLoad. */

@@ -34,10 +34,12 @@ function productionHasNoHook() {
 }
 
 async function main() {
-  if (!process.env.SKIP_BUILD) build(true);
+  // The test build lives apart from dist/, which `npm start` serves.
+  const testBuild = join(here, '.build');
+  if (!process.env.SKIP_BUILD) build(true, testBuild);
   mkdirSync(join(here, 'screenshots'), { recursive: true });
   const { serve } = await import(pathToFileURL(join(root, 'scripts', 'serve.mjs')).href);
-  const server = await serve(join(root, 'dist'), 0);
+  const server = await serve(testBuild, 0);
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
   const browser = await launchBrowser();
   let passed = 0;

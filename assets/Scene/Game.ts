@@ -9,7 +9,7 @@
 import { Scene, type Node } from '../../src/engine/node';
 import { BlockInputEvents } from '../../src/engine/ui/BlockInputEvents';
 import { node, use, comp, add, scene } from '../kit/node';
-import { sprite, text } from '../kit/ui';
+import { sprite, panel, text, fill, pin } from '../kit/ui';
 import { finger } from '../kit/effects';
 import { board } from './Game/board';
 import { mainScreen } from './Game/mainScreen';
@@ -19,7 +19,9 @@ import { tipsNode } from './Game/tips';
 function layer(name: string): Node { return node(name, { size: [720, 1400] }); }
 
 function game(): Node {
-  const g = node('Game', { size: [720, 1400] });
+  // The Game node covers the screen (taller than 720x1400 on most phones); its layers keep the board's
+  // 720x1400 frame at the screen's centre, and the overlays stretch with the screen.
+  const g = node('Game', { size: [720, 1400] }, fill());
   const role = layer('AllRoleNode');
   const level = layer('LevelNode');
   const effect = layer('Effect');
@@ -27,11 +29,15 @@ function game(): Node {
   const uiEffect = layer('UIEffect');
   const map = board(role);
   const ui = mainScreen(g);
-  const sell = sprite('SellEffect', 'sell', { size: [300, 110], pos: [0, -630], active: false },
+  // The sell zone lies over the recruit button (and keeps to the screen's foot with it): a dark plate under
+  // its see-through picture hides the button.
+  const sell = node('SellEffect', { size: [300, 110], pos: [0, -630], active: false }, pin('bottom', 17),
+    panel('back', 'panelDark', { size: [290, 100] }, panel('shade', 'panelDark', { size: [290, 100] })),
+    sprite('icon', 'sell', { size: [300, 110] }),
     text('tips', '拖到此处回收', { fontSize: 22, size: [260, 30], pos: [0, 70] }));
-  const boss = sprite('BossScreenEF', 'white', { size: [720, 1400], color: '#c81e0a', opacity: 60, active: false });
+  const boss = sprite('BossScreenEF', 'white', { size: [720, 1400], color: '#c81e0a', opacity: 60, active: false }, fill());
   const fingerHint = node('FingerEffect', { active: false }, finger());
-  const mask = sprite('glomask', 'dim', { size: [720, 1400], opacity: 0, active: false }, use(BlockInputEvents));
+  const mask = sprite('glomask', 'dim', { size: [720, 1400], opacity: 0, active: false }, fill(), use(BlockInputEvents));
   return add(g,
     comp('GameMgr', {
       m_AllRoleNode: role, m_LevelNode: level, m_EffectNode: effect, m_NumberNode: num, m_UIEffectNode: uiEffect,
@@ -45,9 +51,9 @@ function build(): Scene {
   const s = new Scene('Game');
   const canvas = node('Canvas', { size: [720, 1400], pos: [360, 700] },
     game(),
-    node('Guide', { size: [720, 1400] }, comp('LoadGuide', { tasks: ['task'], eventtasks: [], zIndex: 0 })),
+    node('Guide', { size: [720, 1400] }, fill(), comp('LoadGuide', { tasks: ['task'], eventtasks: [], zIndex: 0 })),
     node('wz_sdk', null, comp('wz_sdk')),
-    node('duipage', { size: [720, 1400], active: false }, comp('duihuan')));
+    node('duipage', { size: [720, 1400], active: false }, fill(), comp('duihuan')));
   s.addChild(canvas);
   s.addChild(tipsNode());
   return s;

@@ -130,7 +130,8 @@ function buildStart(): Scene {
   // The title plate.
   const logo = pinned(node('logo', { size: [600, 250], pos: [0, vis.height / 2 - 240] }), 'top', 110);
   logo.addChild(panel('plate', LOADING, 'logo_plate', [560, 230], '#c8372d'));
-  logo.addChild(text('title', 'Vornhale', 96, { pos: [0, 26], size: [470, 120], color: '#fff1bf', outline: ['#6b1a0b', 7] }));
+  // The name sits on the plate's red board, under its roof.
+  logo.addChild(text('title', 'Vornhale', 96, { pos: [0, -32], size: [420, 116], color: '#fff1bf', outline: ['#6b1a0b', 7] }));
   canvas.addChild(logo);
 
   // The mascot's idle loop, and the sparkles that come in after it.

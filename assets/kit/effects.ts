@@ -108,7 +108,7 @@ export function boomEffect(id: number): Node { return sequenceEffect('boom_' + i
 
 /** A monster's health bar: the fraction on the root's ProgressBar. */
 export function blood(): Node {
-  return progressBar('blood', { size: [84, 14], back: 'bloodBack', fill: 'bloodFill', inset: 2 });
+  return progressBar('blood', { size: [72, 12], back: 'bloodBack', fill: 'bloodFill', inset: 2 });
 }
 
 /** The level label that floats with a guard: "lv" shows the merge level. */

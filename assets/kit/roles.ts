@@ -31,6 +31,13 @@ export function guard(id: number): Node {
 }
 
 /**
+ * How large a monster's figure is drawn against its animation frames (104x96, bosses 168x152). The health bar
+ * floats a fixed 100 above a monster (150 above a boss) at the monster's table scale (0.66, bosses 1.3), so the
+ * figures are sized for their heads to end just under it.
+ */
+export const MONSTER_FIGURE = { normal: [156, 144], boss: [143, 129] } as const;
+
+/**
  * A monster: `Monster` on the root; "shadow" on the ground, the boss aura "bossguanghuan" (bosses only),
  * "icon" (the figure: "walk" and "death") and "blood", a health bar of its own that stays hidden.
  */
@@ -38,9 +45,9 @@ export function monster(id: number): Node {
   const boss = isBoss(id);
   return node('monster' + id, { size: boss ? [140, 120] : [88, 76] },
     comp('Monster'),
-    sprite('shadow', 'shadow', { size: boss ? [150, 46] : [84, 28], pos: [0, 2] }),
+    sprite('shadow', 'shadow', { size: boss ? [140, 44] : [110, 36], pos: [0, 2] }),
     boss && armature('bossguanghuan', ANIM.bossAura, { pos: [0, 4] }),
-    node('icon', { size: boss ? [168, 152] : [104, 96], anchor: [0.5, 0.18] },
+    node('icon', { size: boss ? MONSTER_FIGURE.boss : MONSTER_FIGURE.normal, anchor: [0.5, 0.18] },
       use(ArmatureDisplay, { dragonAsset: anim(ANIM.monster(id)), animationName: 'walk', playTimes: 0 })),
     progressBar('blood', { size: [90, 14], pos: [0, boss ? 150 : 100], back: 'bloodBack', fill: boss ? 'bloodBoss' : 'bloodFill', inset: 2, active: false }));
 }

@@ -43,13 +43,19 @@ export interface TextOpts extends NodeOpts {
   align?: 'left' | 'center' | 'right';
   /** Outline colour and width; by default a dark brown outline of fontSize / 10. */
   outline?: readonly [string, number] | false;
-  /** Shrink the text to the node's size rather than overflow it. */
+  /** Shrink the text to the node's size rather than overflow it (on one line unless `wrap`). */
   shrink?: boolean;
+  /** Break the text into lines at the node's width. */
+  wrap?: boolean;
 }
 
 const ALIGN = { left: HorizontalTextAlign.LEFT, center: HorizontalTextAlign.CENTER, right: HorizontalTextAlign.RIGHT };
 /** The game's ink: a warm dark brown for outlines. */
 export const INK = '#4a2410';
+/** Body text on parchment and light panels: brown, without outline. */
+export const BODY = { color: '#5a2a0a', outline: false } as const;
+/** How dark the backdrop behind a page or a dialog is (the opacity of the dim picture). */
+export const DIM_OPACITY = 255;
 
 /** A label with an outline (the game's text is drawn outlined almost everywhere). */
 export function text(name: string, str: string, opts: TextOpts = {}, ...items: Item[]): Node {
@@ -63,7 +69,9 @@ export function text(name: string, str: string, opts: TextOpts = {}, ...items: I
       fontSize: fs,
       lineHeight: opts.lineHeight ?? Math.round(fs * 1.2),
       horizontalAlign: ALIGN[opts.align ?? 'center'],
-      overflow: opts.shrink ? LabelOverflow.SHRINK : LabelOverflow.NONE,
+      overflow: opts.shrink ? LabelOverflow.SHRINK : opts.wrap ? LabelOverflow.CLAMP : LabelOverflow.NONE,
+      // A caption that shrinks stays on one line: wrapped, a long name breaks mid-word into two tiny lines.
+      enableWrapText: opts.wrap ?? !opts.shrink,
     }),
     outline && use(LabelOutline, { color: toColor(outline[0]), width: outline[1] }),
     ...items);
@@ -206,7 +214,7 @@ export function pageFrame(name: string, o: PageFrameOpts, content: Item[] = [], 
     pic: 'btnClose', size: [76, 76], pos: [w / 2 - 22, h / 2 - 22],
     clickEvents: o.close ? [onClick(root, o.close.component, o.close.handler)] : [],
   });
-  root.addChild(sprite('mask', 'dim', { size: [720, 1400], opacity: o.dim === false ? 0 : 170 }, fill()));
+  root.addChild(sprite('mask', 'dim', { size: [720, 1400], opacity: o.dim === false ? 0 : DIM_OPACITY }, fill()));
   root.addChild(panel('bg', o.style ?? 'panelFrame', { size: [w, h] },
     sprite('title', 'ribbon', { size: [Math.min(w - 60, 420), 84], pos: [0, h / 2 - 6] },
       text('text', o.title, { fontSize: 34, size: [340, 48], pos: [0, 6], outline: ['#7a1a0a', 4] })),

@@ -1,15 +1,15 @@
 // The level-failed help page: the advice rows ("faileitem": name, description, "领取" with its video mark,
 // "前往") in "content", under the frame "挑战失败".
 import { embeddedPrefab, node, prefab, use } from '../../kit/node';
-import { button, icon, pageFrame, panel, text } from '../../kit/ui';
+import { BODY, button, icon, pageFrame, panel, text } from '../../kit/ui';
 import { LevelFailedPage } from '../../../src/pages/progress/LevelFailedPage';
 
 function row() {
   return panel('faileitem', 'panelParchment', { size: [580, 136] },
     text('name', '', { fontSize: 28, size: [300, 36], pos: [-110, 30], align: 'left', outline: ['#5a2a0a', 3] }),
-    text('des', '', { fontSize: 22, size: [380, 30], pos: [-70, -22], align: 'left', color: '#5a2a0a', outline: false, shrink: true }),
-    button('go', { pic: 'btnGreenSmall', sliced: true, size: [150, 70], pos: [200, 0], label: '领取' },
-      icon('video', 'videoSmall', [34, 34], [-56, 20])),
+    text('des', '', { fontSize: 22, size: [380, 30], pos: [-70, -22], align: 'left', ...BODY, shrink: true }),
+    button('go', { pic: 'btnGreenSmall', sliced: true, size: [150, 70], pos: [200, 0], label: '领取', labelPos: [16, 0], labelWidth: 96,
+      inner: [icon('video', 'videoSmall', [34, 34], [-44, 2])] }),
     button('go1', { pic: 'btnBlueSmall', sliced: true, size: [150, 70], pos: [200, 0], label: '前往' }));
 }
 

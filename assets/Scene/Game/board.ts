@@ -1,10 +1,10 @@
 // The merge board of the Game scene ("Canvas/Game/MapNode"): the map picture, the factory yard's places and
 // positions, and the range preview and warning mark of a drag. The battle map and its two roads are added by
 // the board itself for each chapter.
-import type { Node } from '../../../src/engine/node';
+import { Component, registerComponent, type Node } from '../../../src/engine/node';
 import { Layout, LayoutType, LayoutAxis, LayoutVerticalDirection } from '../../../src/engine/ui/Layout';
 import { Size } from '../../../src/engine/math';
-import { Sprite } from '../../../src/engine/ui/Sprite';
+import { Sprite, SpriteSizeMode } from '../../../src/engine/ui/Sprite';
 import { node, use, comp } from '../../kit/node';
 import { sprite } from '../../kit/ui';
 import { picture } from '../../kit/art';
@@ -25,6 +25,31 @@ export function factoryPlace(i: number): [number, number] {
 }
 
 export interface Board { root: Node; mapImage: Node; roleLayer: Node }
+
+/**
+ * Shows the picture of another sprite and follows it when it changes: the map's mirrored edges show the
+ * chapter's map picture, whichever the board has put up.
+ */
+export class SameFrame extends Component {
+  source: Sprite | null = null;
+  lateUpdate(): void {
+    const own = this.node.getComponent(Sprite);
+    const f = this.source?.spriteFrame ?? null;
+    if (own && own.spriteFrame !== f) own.spriteFrame = f;
+  }
+}
+registerComponent('kit.SameFrame', SameFrame);
+
+/**
+ * The map picture mirrored beyond its top or bottom edge. Phones taller than 720x1400 show more than the
+ * map; the mirror continues its sky and its floor there, without a seam, instead of black.
+ */
+function mapEdge(name: string, mapImage: Node, above: boolean): Node {
+  const source = mapImage.getComponent(Sprite);
+  return node(name, { size: [720, 1400], pos: [0, above ? 1400 : -1400], scale: [1, -1] },
+    use(Sprite, { sizeMode: SpriteSizeMode.CUSTOM, spriteFrame: source?.spriteFrame ?? null }),
+    use(SameFrame, { source }));
+}
 
 /** `roleLayer` is the Game scene's role layer, where the board puts its guards. */
 export function board(roleLayer: Node): Board {
@@ -57,6 +82,8 @@ export function board(roleLayer: Node): Board {
       m_gameMapImage: mapImage.getComponent(Sprite),
       map_place_sprite: [look('place1'), look('place2')],
     }),
+    mapEdge('mapedge_top', mapImage, true),
+    mapEdge('mapedge_bottom', mapImage, false),
     mapImage,
     places,
     factory,

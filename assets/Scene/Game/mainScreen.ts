@@ -9,7 +9,7 @@ import { EditBox } from '../../../src/engine/ui/EditBox';
 import { BlockInputEvents } from '../../../src/engine/ui/BlockInputEvents';
 import { Button, ButtonTransition } from '../../../src/engine/ui/Button';
 import { node, use, comp, add, type Item, type Pair } from '../../kit/node';
-import { sprite, text, button, badge, progressBar, panel, icon, onClick, pin } from '../../kit/ui';
+import { sprite, text, button, badge, progressBar, panel, icon, onClick, pin, fill } from '../../kit/ui';
 import { armature } from '../../kit/effects';
 import { atlas } from '../../kit/art';
 import { ANIM, ATLAS, type Look } from '../../kit/look';
@@ -60,7 +60,7 @@ function levelStrip(ui: Node): Node {
 function topBar(ui: Node, more: Node): Node {
   return node('top', { size: [720, 170], pos: [0, 615] },
     pin('top', 0),
-    sprite('gold', 'hudBack', { size: [216, 54], pos: [-238, 46], sliced: true },
+    sprite('gold', 'hudBack', { size: [216, 54], pos: [-228, 46], sliced: true },
       icon('coin', 'coin', [60, 60], [-98, 2]),
       text('num', '0', { fontSize: 30, size: [146, 40], pos: [-64, 0], align: 'left', anchor: [0, 0.5] }),
       text('addnum', '+0', { fontSize: 26, size: [146, 36], pos: [-50, -40], color: '#ffe24a', align: 'left', anchor: [0, 0.5], active: false })),
@@ -71,13 +71,13 @@ function topBar(ui: Node, more: Node): Node {
     roundButton('signbtn', 'mainSign', '签到', [310, 46], [more, 'MorePage', 'onSignBtn'], 72, badge([26, 26])),
     button('movebtn', { pic: 'mainMore', size: [56, 56], pos: [0, 46], label: 'DEBUG', fontSize: 14, labelPos: [0, -22],
       clickEvents: [onClick(ui, 'GameControl', 'onRightMoreClick')], active: false }, badge([22, 22])),
-    button('zhaomu', { pic: 'hudBack', sliced: true, size: [124, 54], pos: [-294, -24],
+    button('zhaomu', { pic: 'hudBack', sliced: true, size: [120, 54], pos: [-292, -24],
       clickEvents: [onClick(ui, 'GameControl', 'onBuildItemClick')],
-      inner: [icon('icon', 'zhaomuIcon', [50, 50], [-46, 2])] },
+      inner: [icon('icon', 'zhaomuIcon', [50, 50], [-38, 2])] },
       text('lv', '等级 1', { fontSize: 18, size: [76, 22], pos: [16, 12], color: '#ffe9b0' }),
       progressBar('pro', { size: [76, 16], pos: [16, -9], progress: 0, fill: 'barFillBlue', inset: 2 }),
       text('num', '0/3', { fontSize: 14, size: [76, 18], pos: [16, -9] }),
-      node('effect', { size: [64, 64], pos: [-46, 2] },
+      node('effect', { size: [64, 64], pos: [-38, 2] },
         use(Sprite),
         comp('SequenceFrameEffect', {
           EffectAtlas: atlas(ATLAS.effects), resnamepre: 'sparkle_', resnameAddzero: false, resnum: 4,
@@ -87,10 +87,11 @@ function topBar(ui: Node, more: Node): Node {
 
 /** Beside the field on the right: auto-merge with its time, the tasks. */
 function rightColumn(ui: Node, more: Node): Node {
-  return node('right', { size: [90, 200], pos: [322, 150] },
+  return node('right', { size: [90, 200], pos: [306, 150] },
     roundButton('ComposeAuto', 'mainCompose', '自动 合成', [0, 54], [ui, 'GameControl', 'OncomposeTowerAutoClick'], 78,
-      node('effect', { size: [96, 96], active: false }, comp('EffectGroup'),
-        armature('glow', ANIM.pulse, { size: [96, 96], driven: true, waits: true })),
+      // Sparkles round the button while auto-merge runs (the square merge pulse belongs to the tiles).
+      node('effect', { size: [110, 110], active: false }, comp('EffectGroup'),
+        armature('glow', ANIM.sparkles, { size: [110, 110], driven: true, waits: true })),
       badge([28, 28])),
     text('composetimecount', '', { fontSize: 18, size: [96, 24], pos: [0, 4], color: '#aaff88' }),
     roundButton('taskbtn', 'mainTask', '江湖任务', [0, -50], [more, 'MorePage', 'onTaskBtn'], 72, badge([26, 26])));
@@ -98,7 +99,7 @@ function rightColumn(ui: Node, more: Node): Node {
 
 /** Beside the field on the left: the unlock preview, the share button and the cross-promotion icon. */
 function leftColumn(ui: Node, game: Node): Node {
-  return node('left', { size: [90, 260], pos: [-320, 380] },
+  return node('left', { size: [90, 260], pos: [-310, 380] },
     button('achievebtn', { pic: 'frameGold', sliced: true, size: [86, 104], pos: [0, 14],
       clickEvents: [onClick(ui, 'GameControl', 'onAchieveClick')],
       inner: [
@@ -188,8 +189,10 @@ function morePanel(): Node {
   return add(more,
     comp('MorePage'),
     use(BlockInputEvents),
+    // Titled like the pages: the ribbon over the frame's top edge.
     panel('bg', 'panelFrame', { size: [560, 800] },
-      text('title', '更多', { fontSize: 34, size: [200, 44], pos: [0, 364] })),
+      sprite('title', 'ribbon', { size: [360, 84], pos: [0, 394] },
+        text('text', '更多', { fontSize: 34, size: [300, 48], pos: [0, 6], outline: ['#7a1a0a', 4] }))),
     button('islandbtn', { pic: 'btnGreen', sliced: true, size: [220, 64], pos: [0, 270], label: '章节地图', fontSize: 26,
       clickEvents: [onClick(more, 'MorePage', 'onClickMeishiDao')] }),
     button('rightclose', { pic: 'btnClose', size: [70, 70], pos: [250, 370], clickEvents: [onClick(more, 'MorePage', 'onClosePageBtn')] }),
@@ -198,7 +201,8 @@ function morePanel(): Node {
 
 /** The main screen; `game` is the scene's node `Game` (the target of the handlers of `GameMgr`). */
 export function mainScreen(game: Node): Node {
-  const ui = node('UI', { size: [720, 1400] });
+  // The main screen covers the whole screen, so its bars keep to the screen's edges on tall phones.
+  const ui = node('UI', { size: [720, 1400] }, fill());
   const more = morePanel();
   const top = topBar(ui, more);
   const right = rightColumn(ui, more);
@@ -208,14 +212,14 @@ export function mainScreen(game: Node): Node {
   const center = node('center', null,
     sprite('lvnode', 'ribbon', { size: [420, 96], pos: [0, 160], active: false },
       text('lv', '关卡1', { fontSize: 46, size: [360, 60], pos: [0, 8], outline: ['#7a1a0a', 5] })));
-  const sellTips = text('sellTips', '拖到此处回收', { fontSize: 26, size: [300, 36], pos: [0, -540], active: false });
-  const recoder = node('recoder', { size: [100, 130], pos: [322, -40], active: false },
+  const sellTips = text('sellTips', '拖到此处回收', { fontSize: 26, size: [300, 36], pos: [0, -540], active: false }, pin('bottom', 142));
+  const recoder = node('recoder', { size: [100, 130], pos: [308, -40], active: false },
     button('startrecoder', { pic: 'btnRed', sliced: true, size: [90, 50], label: '录屏', fontSize: 20, clickEvents: [onClick(ui, 'GameControl', 'onClickRecoderBtn')] }),
     button('stoprecoder', { pic: 'btnGrey', sliced: true, size: [90, 50], label: '停止', fontSize: 20, active: false,
       clickEvents: [onClick(ui, 'GameControl', 'onClickStopRecoderBtn')] }),
     text('time', '00:00', { fontSize: 18, size: [90, 24], pos: [0, -40] }));
-  const redPacketCorner = node('redpacketroot', { size: [110, 110], pos: [-310, 230], active: false });
-  const friend = node('friendzq', { size: [114, 114], pos: [310, -130] }, node('Background', { size: [114, 114] }));
+  const redPacketCorner = node('redpacketroot', { size: [110, 110], pos: [-302, 230], active: false });
+  const friend = node('friendzq', { size: [114, 114], pos: [300, -130] }, node('Background', { size: [114, 114] }));
   const qqBox = button('qq_box', { pic: 'btnYellow', sliced: true, size: [90, 50], pos: [-310, 230], label: '盒子', fontSize: 20, active: false,
     clickEvents: [onClick(ui, 'GameControl', 'onClickQQBoxBtn')] });
   const redModule = node('redpacket', { size: [720, 1400] }, comp('RedPackettMgr'),

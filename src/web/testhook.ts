@@ -146,6 +146,8 @@ export function installTestHook(d: TestHookDeps): void {
     runScene: (build: (e: typeof engine) => engine.Scene) => { director.runSceneNow(build(engine)); },
     /** Start-up marks and the heavy-battle frame cost, for the benchmarks (see benchProbes below). */
     bench: benchProbes(d),
+    /** The play-through's game speed (see testSpeed below). */
+    speed: testSpeed(),
   };
   (window as unknown as { __vornhale_test: typeof hook }).__vornhale_test = hook;
 }
@@ -332,4 +334,48 @@ function benchProbes(d: TestHookDeps) {
   }
 
   return { startup: (): StartupMarks => ({ ...marks }), heavyBattle };
+}
+
+// --- Test speed ----------------------------------------------------------------------------------------------
+// For e2e/playthrough.e2e.mjs only: a browser play-through of several levels would take minutes on the wall clock,
+// so the test build can run the game's clock `n` times as fast. Each animation frame then runs n engine ticks, each
+// with the frame's own dt, and the wall clock (the game's timers and host.now) moves on by the same game time; only
+// the last tick of a frame is drawn. What the game counts per frame and what it counts per second keep their
+// ratio, so nothing of the game's rules changes: it is as if the frames came n times as often. Speed 1, the
+// default, leaves the main loop's frames exactly as they are. The wall clock never steps back: once sped up it
+// stays ahead of the page's clock by the time gained.
+
+/** Whole speeds from 1 to this. */
+export const MAX_TEST_SPEED = 8;
+
+function testSpeed() {
+  const tick = director.tick.bind(director);
+  let speed = 1;
+  /** Milliseconds the game's wall clock is ahead of the page's. */
+  let ahead = 0;
+  director.tick = (dt: number, wallTo?: number): void => {
+    if (speed === 1 || wallTo === undefined) { tick(dt, wallTo === undefined ? undefined : wallTo + ahead); return; }
+    const draw = engine.phaseHooks.draw;
+    for (let i = 0; i < speed; i++) {
+      if (i > 0) ahead += dt * 1000;
+      if (i === speed - 1) { tick(dt, wallTo + ahead); continue; }
+      const undrawn: typeof draw = [];
+      engine.phaseHooks.draw = undrawn;
+      try { tick(dt, wallTo + ahead); } finally {
+        engine.phaseHooks.draw = draw;
+        draw.push(...undrawn); // a draw hook added during the tick stays
+      }
+    }
+  };
+  return {
+    get: (): number => speed,
+    /** Sets the speed (a whole number from 1 to MAX_TEST_SPEED) and answers it. */
+    set: (n: number): number => {
+      if (!Number.isInteger(n) || n < 1 || n > MAX_TEST_SPEED) throw new Error(`test speed ${n}: a whole number from 1 to ${MAX_TEST_SPEED}`);
+      speed = n;
+      return speed;
+    },
+    /** Milliseconds the game's wall clock is ahead of the page's. */
+    ahead: (): number => ahead,
+  };
 }

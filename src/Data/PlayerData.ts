@@ -229,10 +229,24 @@ export function delPlayerParts(n: unknown): void { s.playerParts = getPlayerPart
 
 // --- failed levels ----------------------------------------------------------------------------------------
 
-/** Installs a list (or its JSON text); nothing given leaves the list as it is. Not stored. */
+/**
+ * A level record the failure road can count on: entries that are no record of a level are dropped, and the
+ * counts of the rest are made whole numbers and the reward tags a list (in place; a corrupt save).
+ */
+function soundFailedRecord(r: unknown): r is FailedLevelRecord {
+  if (r === null || typeof r !== 'object' || Array.isArray(r)) return false;
+  const rec = r as FailedLevelRecord;
+  if (rec.lv === null || rec.lv === undefined || String(rec.lv) === '' || !Number.isFinite(Number(rec.lv))) return false;
+  rec.times = toInt(rec.times);
+  rec.totaltimes = toInt(rec.totaltimes);
+  if (!Array.isArray(rec.rewardtimes)) rec.rewardtimes = [];
+  return true;
+}
+
+/** Installs a list (or its JSON text) of its level records; nothing given leaves the list as it is. Not stored. */
 export function setFailedLevelData(list: unknown): void {
   const value = parseJsonValue(list, 'failedlevel');
-  if (Array.isArray(value)) s.failedLevels = value as FailedLevelRecord[];
+  if (Array.isArray(value)) s.failedLevels = value.filter(soundFailedRecord);
 }
 export function getFailedLevelData(): FailedLevelRecord[] { return s.failedLevels; }
 
@@ -304,18 +318,19 @@ export function addFailetimes(n: unknown): number { return setFailetimes(s.faile
 
 // --- the daily record ---------------------------------------------------------------------------------------
 
+/** The numbers of the daily record at its reset. */
+const DAILY_NUMBERS = {
+  vediocount: 5,
+  maxrewardlevel: 0,
+  totalDiamond: 0,
+  totalADTimes: 0,
+  lvstaytimebegin: 0,
+  adstaytimebegin: 0,
+  adtype: 0,
+} as const;
+
 function dailyReset(record: Partial<CommonData>): CommonData {
-  Object.assign(record, {
-    vediocount: 5,
-    maxrewardlevel: 0,
-    totalDiamond: 0,
-    totalADTimes: 0,
-    lvstaytimebegin: 0,
-    adstaytimebegin: 0,
-    adtypeList: [],
-    adtype: 0,
-    saveDate: getCurrentDate(),
-  });
+  Object.assign(record, { ...DAILY_NUMBERS, adtypeList: [], saveDate: getCurrentDate() });
   // A free use once spent (exactly 0) never comes back; a missing one counts as not spent.
   if (record.freeDoubleDamageTimes !== 0) {
     record.freeDoubleDamageTimes = 1;
@@ -332,6 +347,14 @@ export function getCommonData(): CommonData {
   return s.commonData;
 }
 
+/** A daily-record number that is not a number, or a reward-kind list that is not a list, takes its reset value (in place; a corrupt save). */
+function soundCommonData(record: Partial<CommonData>): CommonData {
+  const fields = record as Record<string, unknown>;
+  for (const [k, v] of Object.entries(DAILY_NUMBERS)) if (!Number.isFinite(fields[k])) fields[k] = v;
+  if (!Array.isArray(record.adtypeList)) record.adtypeList = [];
+  return record as CommonData;
+}
+
 /**
  * Installs the record (or its JSON text); nothing given resets the held record for a new day. A
  * record saved on another day is reset (after whatever the caller changed in it); then stored.
@@ -339,7 +362,7 @@ export function getCommonData(): CommonData {
 export function setCommonData(value?: unknown): void {
   const given = parseJsonValue(value, 'commondata');
   if (given !== null && typeof given === 'object' && !Array.isArray(given)) {
-    s.commonData = given as CommonData;
+    s.commonData = soundCommonData(given as Partial<CommonData>);
   } else {
     s.commonData = dailyReset(s.commonData ?? {});
   }

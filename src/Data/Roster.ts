@@ -75,6 +75,16 @@ function takeStarColumns(record: TowerData, row: TowerConfig): void {
   for (const k of STAR_COLUMNS) (record as unknown as Record<string, unknown>)[k] = row[k];
 }
 
+/** Stored guards are judged by the tower table only once it is in. */
+function towerTableIn(): boolean {
+  return (GetTowerConfig()?.length ?? 0) > 0;
+}
+
+/** The stored star when the tower table has it for the guard (or is not in yet); 1 otherwise (a corrupt save). */
+function tableStar(id: unknown, star: number): number {
+  return star === 1 || !towerTableIn() || GetTowerConfigByID(id, star) ? star : 1;
+}
+
 function findTower(id: unknown): TowerData | undefined {
   return s.towers?.find((r) => sameValue(r.id, id));
 }
@@ -87,7 +97,7 @@ export function loadTowerData(): void {
     const id = row.id;
     const record: TowerData = {
       ...structuredClone(row),
-      star: readInt('towerstar' + id, 1, false),
+      star: tableStar(id, readInt('towerstar' + id, 1, false)),
       chipsnum: readInt('towerchipsnum' + id, 0),
       towerischoose: readNumber('towerischoose' + id) === 1,
       towerislock: readNumber('towerislock' + id) !== 0,
@@ -204,7 +214,8 @@ export function GetStarCount(): number { return readInt('StarCount', 0); }
 
 // --- recruit level and factory positions ------------------------------------------------------------------------------
 
-export function loadTowerBuildData(): void { s.build = { level: readInt('towerbuildlevel', 1, false) }; }
+/** The recruit level: at least 1. */
+export function loadTowerBuildData(): void { s.build = { level: Math.max(1, readInt('towerbuildlevel', 1, false)) }; }
 export function getTowerBuildData(): TowerBuildData {
   s.build ??= { level: 1 };
   return s.build;
@@ -215,7 +226,13 @@ export function addTowerBuildDataLevel(n: unknown): void {
   store('towerbuildlevel', build.level);
 }
 
-export function loadTowerUnlockPos(): void { s.unlockPos = readInt('towerunlockpos', 1, false); }
+/** The most extra factory positions the position items can give (three items each, up to BoxDraw's 24). */
+export const MAX_UNLOCK_POS = 8;
+
+/** The extra factory positions: at least 1, at most MAX_UNLOCK_POS. */
+export function loadTowerUnlockPos(): void {
+  s.unlockPos = Math.min(MAX_UNLOCK_POS, Math.max(1, readInt('towerunlockpos', 1, false)));
+}
 export function getTowerUnlockPos(): number { return toInt(s.unlockPos) || 1; }
 export function addTowerUnlockPos(n: unknown): void {
   s.unlockPos = getTowerUnlockPos() + toInt(n);
@@ -230,9 +247,16 @@ const KEYS = {
 };
 type BoardKind = keyof typeof KEYS;
 
+/**
+ * A stored position record. A guard the tower table does not know leaves the position empty; a star the table lacks
+ * for the guard reads 1 and a merge level below 1 reads 1 (a corrupt save), so the board can stand the guard there.
+ */
 function readRecord(kind: BoardKind, pos: number): PositionTowerRecord {
   const k = KEYS[kind];
-  return { id: readInt(k.id + pos, 0), star: readInt(k.star + pos, k.emptyStar), level: readInt(k.level + pos, k.emptyLevel), pos };
+  const record = { id: readInt(k.id + pos, 0), star: readInt(k.star + pos, k.emptyStar), level: readInt(k.level + pos, k.emptyLevel), pos };
+  if (!record.id || !towerTableIn()) return record;
+  if (!GetTowerConfigByID(record.id, 1)) return { id: 0, star: k.emptyStar, level: k.emptyLevel, pos };
+  return { ...record, star: tableStar(record.id, record.star), level: Math.max(1, record.level) };
 }
 
 function factoryCount(): number { return Define.TowerUnlockPosBase + getTowerUnlockPos(); }

@@ -230,25 +230,29 @@ function giftMap(): Record<string, number> | null { return getGameConfig()?.Gift
 
 /**
  * Adds the stored slots to the board (slots already held are kept). A board never stored is built
- * from the slot table, every slot locked and new, and stored at once.
+ * from the slot table, every slot locked and new, and stored at once. A stored slot whose number and
+ * tag the slot table does not have is passed over; a stored board with no such slot left (a corrupt
+ * save) is built like one never stored.
  */
 export function loadScienceMapData(): void {
   const slots = (board ??= []);
   const has = (id: number) => slots.some((s) => sameValue(s.id, id));
   const text = readText(BOARD_KEY);
+  const map = giftMap();
   if (text) {
+    const fits = (slot: ScienceMapSlot) => !map || (map[String(slot.id)] !== undefined && sameValue(map[String(slot.id)], slot.mapid));
     const entries = text.split('~').map((e) => e.split(':'));
     host.log('maparr:' + JSON.stringify(entries));
     for (const [id, mapid, runeid, isnew, lock] of entries) {
       const slot: ScienceMapSlot = {
         id: field(id, 0), mapid: field(mapid, 0), runeid: field(runeid, 0) || -1, isnew: field(isnew, 0), lock: field(lock, 0),
       };
-      if (!has(slot.id)) slots.push(slot);
+      if (!has(slot.id) && fits(slot)) slots.push(slot);
     }
     host.log('m_scienceMapData------:' + JSON.stringify(slots));
-    return;
+    if (slots.length > 0 || !map) return;
+    host.warn('loadScienceMapData: no slot of the stored board fits the slot table; a new board');
   }
-  const map = giftMap();
   if (!map) {
     // The tables of a new player on the mini-game platforms carry no slot table: the board is built at the next load.
     host.warn('loadScienceMapData: no GiftMapData');

@@ -5,7 +5,7 @@
 // Rows handed out as themselves: props (the goods and the item tiles write into them), pool rows,
 // texts, bullets, waves, skills, gifts and the GameConfig object. Tower rows and chapter records are
 // copies.
-import { CusInt } from '../framework/CusInt';
+import { CusInt, GROUP_COUNT } from '../framework/CusInt';
 import type {
   BulletData, ChapterConfig, GameConfigTable, GiftConfig, PropConfig, ShopPoolData, SkillConfig, TextConfig,
   TowerConfig, WaveData,
@@ -187,20 +187,35 @@ export function getGiftConfigByID(id: unknown): GiftConfig | null { return byId(
 
 // --- merge factors -------------------------------------------------------------------------------------------------
 
+/**
+ * Multiplies the number by the factor `times` times. A growing power stops where one more factor could carry out
+ * of the big number's top group (a number that big would wrap round), a shrinking one where it no longer changes:
+ * a level or exponent that high (a corrupt save) ends at once instead of looping for ever.
+ */
+function raise(n: CusInt, factor: number, times: number): CusInt {
+  for (let i = 0; i < times; i++) {
+    if (factor > 1) {
+      if ((n.m_numList[GROUP_COUNT - 1] + 1) * factor >= 1000) break;
+      n.multiplyFloat(factor);
+    } else {
+      const before = n.m_numList.join();
+      n.multiplyFloat(factor);
+      if (n.m_numList.join() === before) break;
+    }
+  }
+  return n;
+}
+
 /** 1.5 to the power (level - 1) as a big number; 1 for levels up to 1. */
 export function GetMergeDataByID(level: unknown): MergeFactor {
   const lv = toInt(level);
-  const ap = new CusInt(lv > 1 ? 1.5 : 1);
-  for (let i = 0; i < lv - 2; i++) ap.multiplyFloat(1.5);
+  const ap = raise(new CusInt(lv > 1 ? 1.5 : 1), 1.5, lv - 2);
   return { lv: level as number, ap };
 }
 
 /** base to the power of the integer exponent as a big number; 1 for an exponent up to 0. */
 export function matchPow(base: number, exponent: unknown): CusInt {
-  const e = toInt(exponent);
-  const out = new CusInt(1);
-  for (let i = 0; i < e; i++) out.multiplyFloat(base);
-  return out;
+  return raise(new CusInt(1), base, toInt(exponent));
 }
 
 /** Forgets every table (tests only). */

@@ -85,6 +85,7 @@ describe('the automatic merge', () => {
     expect(flying.node.position).toEqual(F(rig, 0).position);
     expect([flying.getIsAutoCompose(), flying.labelShown, partner.getIsAutoCompose()]).toEqual([false, true, false]);
     expect(rig.run.logs).toContain('log:readytocompose[1].tower == null');
+    expect(rig.run.logs.filter((l) => l.startsWith('error:'))).toEqual([]); // no merge is tried onto the empty place
     // Both are free again for the next tick.
     expect(ids(rig.board.getTwoComposeTowers(true))).toEqual([0, 6]);
   });

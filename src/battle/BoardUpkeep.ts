@@ -64,7 +64,8 @@ export class BoardUpkeep {
     const dropped = this.moves.takeReleased(guard);
     const moving = first.tower;
     // A guard the player has taken hold of, the flying one or its partner, is out of the merge.
-    const held = dropped || !!moving?.getIsChoose?.() || !!second.tower?.getIsChoose?.();
+    // So is a partner dragged away from its place during the flight.
+    const held = dropped || !!moving?.getIsChoose?.() || !!second.tower?.getIsChoose?.() || !second.tower;
     const merged = moving && !held ? this.moves.composeTower(moving, second) : null;
     if (!merged) {
       [first, second].forEach((pos, i) => {

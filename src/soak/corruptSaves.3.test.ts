@@ -1,0 +1,4 @@
+// Corrupt saves: every fourth row of the table in corruptSaves.ts, from row 3 on (four files, so they run side by side).
+import { corruptSaveSuite } from './corruptSaves';
+
+corruptSaveSuite(2, 4);

@@ -5,7 +5,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readPngSize } from './png';
 import { catalog, UNLOCK_GUARD_FRAMES, UNLOCK_MODULE_FRAMES } from './catalog';
-import { MONSTERS } from './specs';
+import { MONSTERS } from './figures';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
 const file = (rel: string) => join(ASSETS, rel);

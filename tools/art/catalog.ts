@@ -1,6 +1,6 @@
 // Every picture the art generator writes: atlases with their frames, single textures, animation data and the map
 // layout file. Pure data (no browser), so the art checks read the same lists that the generator draws from.
-import { GUARDS, GUARD_POSES, GUARD_FRAME, MONSTERS, MONSTER_FRAME, BOSS_FRAME, WALK_FRAMES, DEATH_FRAMES, MAPS, DESIGN, FACTORY_SLOTS } from './specs';
+import { GUARDS, GUARD_POSES, GUARD_FRAME, MONSTERS, MONSTER_FRAME, BOSS_FRAME, WALK_FRAMES, DEATH_FRAMES, MAPS, DESIGN, FACTORY_SLOTS } from './figures';
 
 /** One picture to draw: a drawing function of the page with its arguments. */
 export interface Job {

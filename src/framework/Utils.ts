@@ -121,8 +121,7 @@ function numeral(d: number): string | number {
 
 /** A Chinese numeral for small whole numbers (star ranks); above 100 the number itself. */
 export function NumToWord(n: number): string | number {
-  if (n > 100) return n;
-  if (n === 100) return '一百';
+  if (n >= 100) return n;
   if (n < 10) return numeral(n);
   if (n === 10) return '十';
   const tens = numeral(Math.floor(n / 10));

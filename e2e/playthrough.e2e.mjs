@@ -19,8 +19,6 @@ import {
 const FAST = 4;
 const RECRUIT = 'Canvas/Game/UI/bottom/create';
 const RECRUIT_COST = 'Canvas/Game/UI/bottom/create/Background/cost';
-const STRIP = 'Canvas/Game/UI/top/level/levelgroup';
-const BANNER = 'Canvas/Game/UI/center/lvnode';
 const SUCCESS_FX = 'Canvas/Game/UIEffect/sucesseffect';
 const FAILED_FX = 'Canvas/Game/UIEffect/failedeffect';
 const BOSS_OVERLAY = 'Canvas/Game/BossScreenEF';
@@ -33,8 +31,7 @@ const CARD_BLANK = { x: 120, y: 140 };
 const GIFT_GUARD = 9009;
 const GIFT_LEVEL = 3;
 const NEW_POSITION_ITEM = 1999;
-/** Game states the steps wait on. */
-const WON_OR_LOST = 9;
+/** The game state while the won level pays its box. */
 const REWARDING = 11;
 /** A new player's gold; a stored 0 reads as this too. */
 const NEW_PLAYER_GOLD = 16;
@@ -102,7 +99,10 @@ function installPlayReader() {
       return {
         level: num('currentLevel'), gold: num('playergold'), maxPass: num('maxpassLevel'),
         battle: positions('bt', 12), factory: positions('ft', 20),
-        roster: ids.map((id) => ({ id, star: num('towerstar' + id), chosen: num('towerischoose' + id), locked: num('towerislock' + id) })),
+        roster: ids.map((id) => ({
+          id, star: num('towerstar' + id), chips: num('towerchipsnum' + id) ?? 0,
+          chosen: num('towerischoose' + id), locked: num('towerislock' + id),
+        })),
       };
     },
     /** Keeps the state and the store as they are when the page goes away, for the next document to read. */
@@ -133,21 +133,30 @@ function installPlayReader() {
 
 // --- the shared run -------------------------------------------------------------------------------------------
 
+/** The play-through so far: its page, and the title of the step that failed, if one did. */
 let run = null;
 
-/** A step of the play-through: it runs on the run the earlier steps left; a failed step stops the ones after it. */
-function step(body) {
-  return async (ctx) => {
-    if (!run) throw new AssertionError('the play-through has not started: its steps run in order (run the whole file)');
-    if (run.failed) throw new AssertionError(`stopped: the earlier step "${run.failed}" failed`);
+/**
+ * Each step as a test of the runner: the first opens the run, the others go on with what the earlier ones left;
+ * after a failed step the later ones stop at once, and the page is closed.
+ */
+function inOrder(steps) {
+  return Object.fromEntries(Object.entries(steps).map(([title, body], i) => [title, async (ctx) => {
+    if (i === 0) run = { page: null, failed: null };
+    else if (!run) throw new AssertionError('the play-through has not started: its steps run in order (run the whole file)');
+    else if (run.failed) throw new AssertionError(`stopped: the earlier step "${run.failed}" failed`);
     try {
       await body(run, ctx);
       if (run.page) noProblems(run.page);
     } catch (e) {
-      run.failed = body.name || 'a step';
+      run.failed = title;
+      // What the page reported on the way often tells why a wait ran out.
+      if (run.page?.problems.length && e instanceof Error) e.message += `\n       page problems:\n       ${run.page.problems.join('\n       ')}`;
+      await run.page?.closeAll().catch(() => {});
+      run.page = null;
       throw e;
     }
-  };
+  }]));
 }
 
 function noProblems(page) {
@@ -268,47 +277,41 @@ const boardOf = (s) => ({
   battle: s.battle.map((p) => (p.tower ? { id: p.tower.id, level: p.tower.level, star: p.tower.star } : null)),
   factory: s.factory.map((p) => (p.tower ? { id: p.tower.id, level: p.tower.level, star: p.tower.star } : null)),
 });
-const rosterOf = (s) => s.roster.map((r) => ({ id: r.id, star: r.star, chosen: r.chosen ? 1 : 0, locked: r.locked ? 1 : 0 }));
+const rosterOf = (s) => s.roster.map((r) => ({ id: r.id, star: r.star, chips: r.chips, chosen: r.chosen ? 1 : 0, locked: r.locked ? 1 : 0 }));
 
 // --- the steps ------------------------------------------------------------------------------------------------
 
-export const tests = {
-  async 'a fresh profile: the loading screen, then the Game scene at level 1'(ctx) {
-    run = null;
-    const page = await openGame(ctx);
-    run = { page, failed: null };
-    try {
-      await page.context().addInitScript(installPlayReader);
-      await page.evaluate(installPlayReader);
-      const fresh = await page.evaluate(() => ['playergold', 'bttowerid0', 'fttowerid0'].map((k) => localStorage.getItem(k)));
-      assertEq(fresh, [null, null, null], 'a fresh profile: no gold and no guards stored');
-      await waitFor(page, () => {
-        const h = window.__vornhale_test;
-        return h.scene() === 'start' && (h.find('Canvas/loading/ProgressBar')?.progress ?? 0) > 0;
-      }, null, { what: 'the loading screen with its bar' });
-      await shoot(ctx, page, '01-loading');
-      assertEq((await find(page, 'Canvas/loading/loadtext')).text, '加载中...', 'loading text');
+export const tests = inOrder({
+  async 'a fresh profile: the loading screen, then the Game scene at level 1'(r, ctx) {
+    r.page = await openGame(ctx);
+    const { page } = r;
+    await page.context().addInitScript(installPlayReader);
+    await page.evaluate(installPlayReader);
+    const fresh = await page.evaluate(() => ['playergold', 'bttowerid0', 'fttowerid0'].map((k) => localStorage.getItem(k)));
+    assertEq(fresh, [null, null, null], 'a fresh profile: no gold and no guards stored');
+    await waitFor(page, () => {
+      const h = window.__vornhale_test;
+      return h.scene() === 'start' && (h.find('Canvas/loading/ProgressBar')?.progress ?? 0) > 0;
+    }, null, { what: 'the loading screen with its bar' });
+    await shoot(ctx, page, '01-loading');
+    assertEq((await find(page, 'Canvas/loading/loadtext')).text, '加载中...', 'loading text');
 
-      const s = await waitFor(page, () => {
-        const h = window.__vornhale_test;
-        const ok = h.scene() === 'Game' && h.vv()?.MapMgr?.isMapReady?.() === true
-          && h.vv().MonsterMgr.getAllMonsters().length > 0;
-        return ok ? window.__e2ePlay.state() : null;
-      }, null, { timeout: 30_000, what: 'the Game scene with monsters on the road' });
-      assertEq([s.level, s.maxPass, s.gold, s.recruitLevel], [1, 1, NEW_PLAYER_GOLD, 1], 'level, highest level, gold, recruit level');
-      assertEq(s.battle.filter((p) => p.open).length, 1, 'open battle positions at level 1');
-      assertEq([...s.battle, ...s.factory].filter((p) => p.tower).length, 0, 'no guard on the board');
-      assertEq(s.roster.filter((r) => r.chosen).map((r) => r.id), [9001], 'the chosen guards of a new player');
-      assertEq(s.roster.find((r) => r.id === GIFT_GUARD)?.locked, true, `guard ${GIFT_GUARD} is locked`);
-      await waitState(page, (st) => st.strip === '1' && st.banner === null, 'the level banner to go');
-      await shoot(ctx, page, '02-level-1');
-    } catch (e) {
-      run.failed = 'the loading screen';
-      throw e;
-    }
+    const s = await waitFor(page, () => {
+      const h = window.__vornhale_test;
+      const ok = h.scene() === 'Game' && h.vv()?.MapMgr?.isMapReady?.() === true
+        && h.vv().MonsterMgr.getAllMonsters().length > 0;
+      return ok ? window.__e2ePlay.state() : null;
+    }, null, { timeout: 30_000, what: 'the Game scene with monsters on the road' });
+    assertEq([s.level, s.maxPass, s.gold, s.recruitLevel], [1, 1, NEW_PLAYER_GOLD, 1], 'level, highest level, gold, recruit level');
+    assertEq(s.battle.filter((p) => p.open).length, 1, 'open battle positions at level 1');
+    assertEq([...s.battle, ...s.factory].filter((p) => p.tower).length, 0, 'no guard on the board');
+    assertEq(s.roster.filter((r) => r.chosen).map((r) => r.id), [9001], 'the chosen guards of a new player');
+    assertEq(s.roster.find((r) => r.id === GIFT_GUARD)?.locked, true, `guard ${GIFT_GUARD} is locked`);
+    await waitState(page, (st) => st.strip === '1' && st.banner === null, 'the level banner to go');
+    await shoot(ctx, page, '02-level-1');
   },
 
-  'level 1 by hand: a recruit is tapped, dragged to battle, merged by a drop and by the automatic merge': step(async function byHand({ page }, ctx) {
+  async 'level 1 by hand: a recruit is tapped, dragged to battle, merged by a drop and by the automatic merge'({ page }, ctx) {
     await setSpeed(page, 1);
     let s = await state(page);
     const cost = Number((await find(page, RECRUIT_COST)).text);
@@ -348,9 +351,9 @@ export const tests = {
       return f.length === 1 && f[0].tower.level === 2 && f[0].tower.settled;
     }, 'the automatic merge of the two recruits', 10_000);
     await shoot(ctx, page, '06-merged-automatically');
-  }),
+  },
 
-  'levels 1 and 2 are won, level 3 opens a second battle position': step(async function firstLevels({ page }, ctx) {
+  async 'levels 1 and 2 are won, level 3 opens a second battle position'({ page }, ctx) {
     await setSpeed(page, FAST);
     await page.evaluate((p) => window.__e2ePlay.slowWhen(p), SUCCESS_FX);
     let wonShot = false;
@@ -377,9 +380,9 @@ export const tests = {
     });
     assert(wonShot, 'the success effect showed');
     assertEq([s.maxPass, openBattle(s).length, s.strip], [3, 2, '3'], 'highest level, open battle positions, level strip');
-  }),
+  },
 
-  'level 4 is lost with every guard moved back to the factory, and play steps back to level 3': step(async function failure({ page }, ctx) {
+  async 'level 4 is lost with every guard moved back to the factory, and play steps back to level 3'({ page }, ctx) {
     await setSpeed(page, FAST);
     await playUntil(page, (st) => st.level === 4, 'level 4');
     // At the start of level 4 every battle guard goes back to the factory, before the waves come. The third
@@ -430,9 +433,9 @@ export const tests = {
     await shoot(ctx, page, '12-back-to-level-3');
     assertEq([s.maxPass, openBattle(s).length], [4, 3], 'a failure keeps the highest level and the open positions');
     assertEq(Number(await page.evaluate(() => localStorage.getItem('currentLevel'))), 3, 'the stored level');
-  }),
+  },
 
-  'levels 3 and 4 are won again, and the boss of level 5 is beaten': step(async function boss({ page }, ctx) {
+  async 'levels 3 and 4 are won again, and the boss of level 5 is beaten'({ page }, ctx) {
     await setSpeed(page, FAST);
     await page.evaluate(() => window.__e2ePlay.slowWhen('boss'));
     let bossShot = false;
@@ -454,9 +457,9 @@ export const tests = {
     });
     assert(bossSeen, 'the boss walked at level 5');
     assertEq(s.maxPass, 5, 'the highest level');
-  }),
+  },
 
-  'the box of level 5 is claimed on its reveal page, then the new guard\'s unlock card is confirmed with a tap': step(async function box({ page }, ctx) {
+  async 'the box of level 5 is claimed on its reveal page, then the new guard\'s unlock card is confirmed with a tap'({ page }, ctx) {
     let s = await waitState(page, (st) => st.pages.includes('OpenBoxPage'), 'the box reveal page');
     await setSpeed(page, 1);
     const cards = await waitFor(page, (p) => {
@@ -508,9 +511,9 @@ export const tests = {
     await setSpeed(page, FAST);
     s = await waitState(page, (st) => st.level === 6 && !st.paused, 'level 6', 15_000);
     assertEq(s.maxPass, 6, 'the highest level');
-  }),
+  },
 
-  'a reload in the middle of level 6 brings back the board, gold, level and roster as stored': step(async function reload({ page }, ctx) {
+  async 'a reload in the middle of level 6 brings back the board, gold, level and roster as stored'({ page }, ctx) {
     // Level 6 at the real speed: the fourth battle position, announced at this level, gets a guard, and then the
     // player waits, so that the moment of the reload is a quiet one.
     await setSpeed(page, 1);
@@ -538,7 +541,7 @@ export const tests = {
     const { state: before, stored: storedBefore } = await page.evaluate(() => ({ state: window.__e2ePlay.state(), stored: window.__e2ePlay.stored() }));
     assertEq(boardOf(before), { battle: storedBefore.battle, factory: storedBefore.factory }, 'the board as stored');
     assertEq([storedBefore.level, storedBefore.gold, storedBefore.maxPass], [before.level, before.gold, before.maxPass], 'level, gold and highest level as stored');
-    assertEq(rosterOf(before), storedBefore.roster.map(({ id, star, chosen, locked }) => ({ id, star, chosen, locked })), 'the roster as stored');
+    assertEq(rosterOf(before), storedBefore.roster, 'the roster as stored');
     await shoot(ctx, page, '16-before-reload');
 
     await page.evaluate(() => window.__e2ePlay.keepOnLeave());
@@ -573,18 +576,16 @@ export const tests = {
     await tap(page, `${CLAIM_DIALOG}/confirm`);
     s = await waitState(page, (st) => !st.claimDialog && !st.paused, 'the dialog to close and the battle to go on');
     assert(s.gold >= goldBefore + amount, `the claim pays ${amount}: ${goldBefore} -> ${s.gold}`);
-  }),
+  },
 
-  'level 6 is won after the reload and level 7 begins': step(async function finish({ page }, ctx) {
-    try {
-      await setSpeed(page, FAST);
-      const s = await playUntil(page, (st) => st.level === 7 && st.banner === null && st.strip === '7', 'level 7 under way');
-      await setSpeed(page, 1);
-      assertEq(s.maxPass, 7, 'the highest level');
-      await shoot(ctx, page, '19-level-7');
-    } finally {
-      await page.closeAll();
-      run.page = null;
-    }
-  }),
-};
+  async 'level 6 is won after the reload and level 7 begins'({ page }, ctx) {
+    await setSpeed(page, FAST);
+    const s = await playUntil(page, (st) => st.level === 7 && st.banner === null && st.strip === '7', 'level 7 under way');
+    await setSpeed(page, 1);
+    assertEq(s.maxPass, 7, 'the highest level');
+    await shoot(ctx, page, '19-level-7');
+    noProblems(page);
+    await page.closeAll();
+    run.page = null;
+  },
+});

@@ -348,7 +348,7 @@ function benchProbes(d: TestHookDeps) {
 /** Whole speeds from 1 to this. */
 export const MAX_TEST_SPEED = 8;
 
-function testSpeed() {
+export function testSpeed() {
   const tick = director.tick.bind(director);
   let speed = 1;
   /** Milliseconds the game's wall clock is ahead of the page's. */

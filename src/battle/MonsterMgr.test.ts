@@ -173,6 +173,15 @@ describe('spawns wait for their prefab', () => {
     expect(MonsterMgr.m_IsWaveCreateOver).toBe(true);
   });
 
+  it('a level whose only spawns are lost (a kind without a row) still ends', () => {
+    const b = startBattle({ level: 1 });
+    GetWavesData()!.push({ wave: 998, monster: 7777, delay: 0, count: 2, spacing: 1 });
+    MonsterMgr.CreateMonsterByLeveData(record(1, '998;'));
+    clock.advanceSeconds(3);
+    expect(MonsterMgr.getAllMonsters()).toEqual([]);
+    expect(wins(b)).toBe(1);
+  });
+
   it('a spawn of a kind without a monster row logs and lets the wave go on', () => {
     const b = startBattle({ level: 1 });
     GetWavesData()!.push({ wave: 999, monster: 7777, delay: 0, count: 1, spacing: 1 });

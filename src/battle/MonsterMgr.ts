@@ -120,6 +120,7 @@ export class MonsterMgrClass extends Component {
     if (!row) {
       host.error('====无法读取到怪物预置:' + id);
       done?.();
+      this.checkEndAfterLostSpawn();
       return;
     }
     const key = MONSTER_PREFAB_ROOT + row.id;
@@ -143,9 +144,18 @@ export class MonsterMgrClass extends Component {
       host.log('monster pool ready:' + key);
       // A pool grows by a node when none is free, so every spawn of a batch finds one.
       if (!hasFreeNode(key)) loadPrefRes(key, 1, null);
-      this.CreateMonsterEx(s.id, s.record);
+      const made = this.CreateMonsterEx(s.id, s.record);
       s.done();
+      if (!made) this.checkEndAfterLostSpawn();
     }
+  }
+
+  /**
+   * The end-of-level test normally runs when a monster's death is over; a spawn that made no monster
+   * runs it too, or a level whose last spawns were lost would never end.
+   */
+  private checkEndAfterLostSpawn(): void {
+    if (this.m_Monsters.length === 0 && this.CheckWaveCreateOver()) this.CheckHaveMonster();
   }
 
   /**

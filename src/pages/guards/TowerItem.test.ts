@@ -5,6 +5,8 @@ import {
 import { clock, resetEngine } from '../../engine/testing';
 import { REGISTRY_NAME, vv } from '../../framework/vv';
 import { TowerItem } from './TowerItem';
+import { towerItem } from '../../../assets/kit/items';
+import { instantiate as cloneTree } from '../../engine/node';
 
 const originalSink = logger.getSink();
 const logs: string[] = [];
@@ -76,6 +78,17 @@ describe('an item tile', () => {
     expect([label(part('num')), label(part('star')), label(part('name'))]).toEqual(['2/3', '4重', '新站位']);
     expect(part('levelProgressBar').getComponent(ProgressBar)!.progress).toBeCloseTo(2 / 3);
     expect(part('up').active).toBe(false);
+  });
+
+  it('fills the count and star of the authored tile, where they sit on the bar and the star badge', () => {
+    const n = cloneTree(towerItem());
+    scene.addChild(n);
+    const item = n.getComponent(TowerItem)!;
+    item.setPropDataByID(1999);
+    const bar = n.getChildByName('levelProgressBar')!;
+    const badge = n.getChildByName('starbk')!;
+    expect(label(n.getChildByName('num') ?? bar.getChildByName('num')!)).toBe('2/3');
+    expect(label(n.getChildByName('star') ?? badge.getChildByName('star')!)).toBe('4重');
   });
 
   it('answers null for an id without a prop row', () => {

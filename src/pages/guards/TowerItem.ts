@@ -78,11 +78,12 @@ export class TowerItem extends Component {
     this.image = bg?.getChildByName('towernode') ?? bg ?? null;
     this.bk = n.getChildByName('bk');
     this.progress = n.getChildByName('levelProgressBar');
-    this.numLabel = n.getChildByName('num');
+    // The count sits on the progress bar and the star on its badge; older tiles keep them at the top.
+    this.numLabel = n.getChildByName('num') ?? this.progress?.getChildByName('num') ?? null;
     this.nameLabel = n.getChildByName('name');
     this.up = n.getChildByName('up');
-    this.starLabel = n.getChildByName('star');
     this.starBk = n.getChildByName('starbk');
+    this.starLabel = n.getChildByName('star') ?? this.starBk?.getChildByName('star') ?? null;
     this.checkmark = n.getChildByName('checkmark');
     this.lockicon = n.getChildByName('lockicon');
   }

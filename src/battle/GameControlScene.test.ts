@@ -13,12 +13,12 @@ import { GLPageMgrClass } from '../framework/GLPageMgr';
 import { endRuns, newDevice, putStored, startRun } from '../Data/dataTesting';
 import { GameConfig } from '../Data/GameConfig';
 import type { MonsterMgrStandIn } from './battleStandInTesting';
-import { MonsterMgr } from './MonsterMgr';
-import './PathMgr';
+import { MonsterMgr } from './roles/MonsterMgr';
+import './roles/PathMgr';
 import './GameControl';
 
-vi.mock('./MonsterMgr', async () => ({ MonsterMgr: new (await import('./battleStandInTesting')).MonsterMgrStandIn() }));
-vi.mock('./TowerMgr', async () => ({ TowerMgr: new (await import('./battleStandInTesting')).TowerMgrStandIn() }));
+vi.mock('./roles/MonsterMgr', async () => ({ MonsterMgr: new (await import('./battleStandInTesting')).MonsterMgrStandIn() }));
+vi.mock('./roles/TowerMgr', async () => ({ TowerMgr: new (await import('./battleStandInTesting')).TowerMgrStandIn() }));
 
 beforeAll(async () => {
   await import('./GameMgr');

@@ -19,11 +19,11 @@ import { MGUIDE_GLOBAL } from '../custom/guid/MGuide';
 import { preloadPages, startGameScene, type GameRig, type GameRigOptions } from './gameTesting';
 import type { MonsterMgrStandIn, TowerMgrStandIn, TestTower } from './battleStandInTesting';
 import { offlineAmount, redPacketDue, unlockHeroOfLevel } from './GameMgr';
-import { MonsterMgr } from './MonsterMgr';
-import { TowerMgr } from './TowerMgr';
+import { MonsterMgr } from './roles/MonsterMgr';
+import { TowerMgr } from './roles/TowerMgr';
 
-vi.mock('./MonsterMgr', async () => ({ MonsterMgr: new (await import('./battleStandInTesting')).MonsterMgrStandIn() }));
-vi.mock('./TowerMgr', async () => ({ TowerMgr: new (await import('./battleStandInTesting')).TowerMgrStandIn() }));
+vi.mock('./roles/MonsterMgr', async () => ({ MonsterMgr: new (await import('./battleStandInTesting')).MonsterMgrStandIn() }));
+vi.mock('./roles/TowerMgr', async () => ({ TowerMgr: new (await import('./battleStandInTesting')).TowerMgrStandIn() }));
 
 beforeAll(preloadPages);
 afterEach(() => {

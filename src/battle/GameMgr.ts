@@ -30,10 +30,10 @@ import { getOffBenefitAddPercent } from '../Data/SkillAttribute';
 import { isGuideMaskShow } from '../custom/guid/MGuide';
 import { giftLevel } from '../pages/guards/OpenBoxPage';
 import { loadPrefab } from './battleLoads';
-import { MonsterMgr } from './MonsterMgr';
-import { TowerMgr } from './TowerMgr';
-import type { MapMgr } from './MapMgr';
-import { poolKeyOf } from './MapMgr';
+import { MonsterMgr } from './roles/MonsterMgr';
+import { TowerMgr } from './roles/TowerMgr';
+import type { MapMgr } from './board/MapMgr';
+import { poolKeyOf } from './board/MapMgr';
 
 type Point = { x: number; y: number };
 type Then = () => void;

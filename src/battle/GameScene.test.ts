@@ -13,14 +13,14 @@ import { LevelMgr } from '../Data/LevelMgr';
 import { resetLoadLocResForTest } from '../framework/LoadLocRes';
 import { resetNodePoolForTest } from '../framework/GLNodePool';
 import { GLPageMgrClass } from '../framework/GLPageMgr';
-import './PathMgr';
+import './roles/PathMgr';
 import type { GameMgr } from './GameMgr';
-import type { MapMgr } from './MapMgr';
+import type { MapMgr } from './board/MapMgr';
 import type { MonsterMgrStandIn } from './battleStandInTesting';
-import { MonsterMgr } from './MonsterMgr';
+import { MonsterMgr } from './roles/MonsterMgr';
 
-vi.mock('./MonsterMgr', async () => ({ MonsterMgr: new (await import('./battleStandInTesting')).MonsterMgrStandIn() }));
-vi.mock('./TowerMgr', async () => ({ TowerMgr: new (await import('./battleStandInTesting')).TowerMgrStandIn() }));
+vi.mock('./roles/MonsterMgr', async () => ({ MonsterMgr: new (await import('./battleStandInTesting')).MonsterMgrStandIn() }));
+vi.mock('./roles/TowerMgr', async () => ({ TowerMgr: new (await import('./battleStandInTesting')).TowerMgrStandIn() }));
 
 beforeAll(async () => {
   await import('./GameMgr');

@@ -8,8 +8,8 @@ import { pref_res_list } from '../framework/GLNodePool';
 import { vv } from '../framework/vv';
 import { LevelMgr } from '../Data/LevelMgr';
 import { BATTLE_POSITIONS, endBattle, guardOnBattle, messageIds, startBattle, startLevel, TestLevelFlow } from './battleTesting';
-import { Bullet } from './Bullet';
-import { MonsterMgr } from './MonsterMgr';
+import { Bullet } from './roles/Bullet';
+import { MonsterMgr } from './roles/MonsterMgr';
 
 afterEach(endBattle);
 

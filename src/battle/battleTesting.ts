@@ -23,12 +23,12 @@ import { GameData, resetGameDataForTest } from '../Data/GameData';
 import { resetGameStateForTest } from '../Data/GameState';
 import { LevelMgr, LevelMgrClass } from '../Data/LevelMgr';
 import { guard, monster, GUARD_IDS, MONSTER_IDS } from '../../assets/kit/roles';
-import { MonsterMgr } from './MonsterMgr';
-import { PathMgr, PathType } from './PathMgr';
-import { TowerMgr, TOWER_PREFAB_ROOT } from './TowerMgr';
-import { Tower } from './Tower';
-import './Bullet';
-import { Monster } from './Monster';
+import { MonsterMgr } from './roles/MonsterMgr';
+import { PathMgr, PathType } from './roles/PathMgr';
+import { TowerMgr, TOWER_PREFAB_ROOT } from './roles/TowerMgr';
+import { Tower } from './roles/Tower';
+import './roles/Bullet';
+import { Monster } from './roles/Monster';
 
 type Pair = readonly [number, number];
 

@@ -17,11 +17,11 @@ import { resetBoxDrawForTest } from '../Data/BoxDraw';
 import { newDevice, putStored, startRun, type Device, type Run } from '../Data/dataTesting';
 import { MGUIDE_GLOBAL } from '../custom/guid/MGuide';
 import { GameMgr } from './GameMgr';
-import { MapMgr, SPARE_POOL } from './MapMgr';
+import { MapMgr, SPARE_POOL } from './board/MapMgr';
 import { TestPath } from './battleStandInTesting';
-import { unlockitem } from './unlockitem';
-import { MonsterMgr } from './MonsterMgr';
-import { TowerMgr } from './TowerMgr';
+import { unlockitem } from './board/unlockitem';
+import { MonsterMgr } from './roles/MonsterMgr';
+import { TowerMgr } from './roles/TowerMgr';
 
 type Then = () => void;
 

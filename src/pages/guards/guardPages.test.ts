@@ -7,10 +7,10 @@ import { AddGoods, GetGoodDataByID } from '../../Data/Goods';
 import { GameData } from '../../Data/GameData';
 import { openTestPage, pageText, preloadPages, startGameScene, type GameRig } from '../../battle/gameTesting';
 import type { TowerMgrStandIn } from '../../battle/battleStandInTesting';
-import { TowerMgr } from '../../battle/TowerMgr';
+import { TowerMgr } from '../../battle/roles/TowerMgr';
 
-vi.mock('../../battle/MonsterMgr', async () => ({ MonsterMgr: new (await import('../../battle/battleStandInTesting')).MonsterMgrStandIn() }));
-vi.mock('../../battle/TowerMgr', async () => ({ TowerMgr: new (await import('../../battle/battleStandInTesting')).TowerMgrStandIn() }));
+vi.mock('../../battle/roles/MonsterMgr', async () => ({ MonsterMgr: new (await import('../../battle/battleStandInTesting')).MonsterMgrStandIn() }));
+vi.mock('../../battle/roles/TowerMgr', async () => ({ TowerMgr: new (await import('../../battle/battleStandInTesting')).TowerMgrStandIn() }));
 
 beforeAll(preloadPages);
 afterEach(endRuns);

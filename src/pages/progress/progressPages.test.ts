@@ -8,8 +8,8 @@ import { LevelMgr } from '../../Data/LevelMgr';
 import { openTestPage, pageText, preloadPages, startGameScene, type GameRig, type TestPage } from '../../battle/gameTesting';
 import { failedRows } from './LevelFailedPage';
 
-vi.mock('../../battle/MonsterMgr', async () => ({ MonsterMgr: new (await import('../../battle/battleStandInTesting')).MonsterMgrStandIn() }));
-vi.mock('../../battle/TowerMgr', async () => ({ TowerMgr: new (await import('../../battle/battleStandInTesting')).TowerMgrStandIn() }));
+vi.mock('../../battle/roles/MonsterMgr', async () => ({ MonsterMgr: new (await import('../../battle/battleStandInTesting')).MonsterMgrStandIn() }));
+vi.mock('../../battle/roles/TowerMgr', async () => ({ TowerMgr: new (await import('../../battle/battleStandInTesting')).TowerMgrStandIn() }));
 
 beforeAll(preloadPages);
 afterEach(endRuns);

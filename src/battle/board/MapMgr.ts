@@ -7,14 +7,14 @@
 import {
   Component, host, instantiate, Layout, loader, Node, NodeEvent, registerComponent, Sprite, SpriteFrame, Vec2,
   type Prefab,
-} from '../engine';
-import { Define } from '../framework/Define';
-import { GLNodePool, pref_res_list } from '../framework/GLNodePool';
-import { GLPageMgr } from '../framework/GLPageMgr';
-import { vv } from '../framework/vv';
-import { GameData } from '../Data/GameData';
-import { LevelMgr } from '../Data/LevelMgr';
-import { loadPrefab } from './battleLoads';
+} from '../../engine';
+import { Define } from '../../framework/Define';
+import { GLNodePool, pref_res_list } from '../../framework/GLNodePool';
+import { GLPageMgr } from '../../framework/GLPageMgr';
+import { vv } from '../../framework/vv';
+import { GameData } from '../../Data/GameData';
+import { LevelMgr } from '../../Data/LevelMgr';
+import { loadPrefab } from '../battleLoads';
 import { BoardMoves } from './BoardMoves';
 import { BoardUpkeep } from './BoardUpkeep';
 

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { instantiate, loader, Node } from '../engine';
-import { clock } from '../engine/testing';
-import { loadPrefRes, pref_res_list } from '../framework/GLNodePool';
-import { vv } from '../framework/vv';
-import { GetWavesData } from '../Data/Tables';
-import { LevelMgr } from '../Data/LevelMgr';
-import type { LevelData } from '../Data/ConfigTypes';
+import { instantiate, loader, Node } from '../../engine';
+import { clock } from '../../engine/testing';
+import { loadPrefRes, pref_res_list } from '../../framework/GLNodePool';
+import { vv } from '../../framework/vv';
+import { GetWavesData } from '../../Data/Tables';
+import { LevelMgr } from '../../Data/LevelMgr';
+import type { LevelData } from '../../Data/ConfigTypes';
 import {
   endBattle, killMonster, LAND_PATH, messageIds, SKY_PATH, spawnMonster, startBattle, startLevel,
   type Battle,
-} from './battleTesting';
+} from '../battleTesting';
 import { MonsterMgr } from './MonsterMgr';
 import { PathMgr, PathType } from './PathMgr';
 

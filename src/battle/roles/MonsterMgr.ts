@@ -2,15 +2,15 @@
 // onto the paths, keeps the list of monsters on the field that guards and bullets search, and decides
 // that a level is won. One instance, made when the program loads; the Game scene's root registers it
 // as vv.MonsterMgr, calls init, and ticks it every frame while the battle runs.
-import { Component, host, isValid, Vec2, type Node } from '../engine';
-import { MsgKey, Reskey } from '../framework/Define';
-import { getFreeObject, loadPrefRes, pref_res_list, recoveryObject } from '../framework/GLNodePool';
-import { LoadLocRes } from '../framework/LoadLocRes';
-import { vv } from '../framework/vv';
-import type { LevelData, MonsterData } from '../Data/ConfigTypes';
-import { GetConfigData } from '../Data/GameConfig';
-import { GetWaveDataByID } from '../Data/Tables';
-import { sameValue } from '../Data/saveValues';
+import { Component, host, isValid, Vec2, type Node } from '../../engine';
+import { MsgKey, Reskey } from '../../framework/Define';
+import { getFreeObject, loadPrefRes, pref_res_list, recoveryObject } from '../../framework/GLNodePool';
+import { LoadLocRes } from '../../framework/LoadLocRes';
+import { vv } from '../../framework/vv';
+import type { LevelData, MonsterData } from '../../Data/ConfigTypes';
+import { GetConfigData } from '../../Data/GameConfig';
+import { GetWaveDataByID } from '../../Data/Tables';
+import { sameValue } from '../../Data/saveValues';
 import { currentLevel, sendGameMsg } from './BaseRole';
 import { Monster } from './Monster';
 import { Wave } from './Wave';

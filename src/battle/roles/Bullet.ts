@@ -2,17 +2,17 @@
 // the shot from the guard, flies or shows it in one of five ways, and then lands its hit: damage at
 // once or over time, on the target or on every monster around, slowing or freezing them, with a boom,
 // hit effects, state effects and the firing guard's hit sound. The bullet table decides it all.
-import { Component, host, Node, registerComponent, Vec2, view } from '../engine';
-import { CusInt } from '../framework/CusInt';
-import { getFreePrefObject, recoveryPrefObject } from '../framework/GLNodePool';
-import { vv } from '../framework/vv';
-import type { BulletData } from '../Data/ConfigTypes';
+import { Component, host, Node, registerComponent, Vec2, view } from '../../engine';
+import { CusInt } from '../../framework/CusInt';
+import { getFreePrefObject, recoveryPrefObject } from '../../framework/GLNodePool';
+import { vv } from '../../framework/vv';
+import type { BulletData } from '../../Data/ConfigTypes';
 import { gamePaused, gameTimeScale } from './BaseRole';
 import type { Monster } from './Monster';
 import type { Tower } from './Tower';
 // The clip and frame-sequence players the bullet, boom and hit-effect prefabs carry.
-import '../framework/effects/AnimationEvent';
-import '../framework/effects/QVRSingleEffect';
+import '../../framework/effects/AnimationEvent';
+import '../../framework/effects/QVRSingleEffect';
 
 type Point = { x: number; y: number };
 

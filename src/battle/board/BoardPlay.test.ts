@@ -1,30 +1,30 @@
 // A player's hands on the authored Game scene: the real board, guards, guard factory and main screen, with
 // touches fed through the engine's input. Only the monster manager is a stand-in, so no monster ends a level.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { assetDb, director, loader, Prefab, type Node } from '../engine';
-import { clock } from '../engine/testing';
-import { drag, tap } from '../engine/touch-testing';
-import { vv } from '../framework/vv';
-import '../framework/Tips';
-import '../framework/effects';
-import { GLPageMgrClass } from '../framework/GLPageMgr';
-import { resetLoadLocResForTest } from '../framework/LoadLocRes';
-import { resetNodePoolForTest } from '../framework/GLNodePool';
-import { endRuns, newDevice, putStored, startRun, storedValue, type Device } from '../Data/dataTesting';
-import { GameConfig } from '../Data/GameConfig';
-import { GameData } from '../Data/GameData';
-import { LevelMgr } from '../Data/LevelMgr';
-import type { MonsterMgrStandIn } from './battleStandInTesting';
+import { assetDb, director, loader, Prefab, type Node } from '../../engine';
+import { clock } from '../../engine/testing';
+import { drag, tap } from '../../engine/touch-testing';
+import { vv } from '../../framework/vv';
+import '../../framework/Tips';
+import '../../framework/effects';
+import { GLPageMgrClass } from '../../framework/GLPageMgr';
+import { resetLoadLocResForTest } from '../../framework/LoadLocRes';
+import { resetNodePoolForTest } from '../../framework/GLNodePool';
+import { endRuns, newDevice, putStored, startRun, storedValue, type Device } from '../../Data/dataTesting';
+import { GameConfig } from '../../Data/GameConfig';
+import { GameData } from '../../Data/GameData';
+import { LevelMgr } from '../../Data/LevelMgr';
+import type { MonsterMgrStandIn } from '../battleStandInTesting';
 import type { MapMgr, MapPosition } from './MapMgr';
-import { MonsterMgr } from './MonsterMgr';
-import { TOWER_PREFAB_ROOT } from './TowerMgr';
-import './PathMgr';
+import { MonsterMgr } from '../roles/MonsterMgr';
+import { TOWER_PREFAB_ROOT } from '../roles/TowerMgr';
+import '../roles/PathMgr';
 
-vi.mock('./MonsterMgr', async () => ({ MonsterMgr: new (await import('./battleStandInTesting')).MonsterMgrStandIn() }));
+vi.mock('../roles/MonsterMgr', async () => ({ MonsterMgr: new (await import('../battleStandInTesting')).MonsterMgrStandIn() }));
 
 beforeAll(async () => {
-  await import('./GameMgr');
-  await import('./GameControl');
+  await import('../GameMgr');
+  await import('../GameControl');
   for (const folder of ['Scene', 'Prefabs/Game', 'Prefabs/Effect', 'Prefabs/Page', 'Prefabs/Item', 'Prefabs/Role/Towers']) await assetDb.preload(folder);
 }, 120_000);
 afterEach(endRuns);

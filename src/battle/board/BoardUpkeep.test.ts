@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clock } from '../engine/testing';
-import { endRuns, storedValue } from '../Data/dataTesting';
-import { GameData } from '../Data/GameData';
-import { preloadPages, startGameScene, type GameRig } from './gameTesting';
+import { clock } from '../../engine/testing';
+import { endRuns, storedValue } from '../../Data/dataTesting';
+import { GameData } from '../../Data/GameData';
+import { preloadPages, startGameScene, type GameRig } from '../gameTesting';
 import { dragTo, fillEffectPools, guardOf, makeBoardGuard, type BoardGuard } from './boardTesting';
 import { depthOf, type MapPosition } from './MapMgr';
 
-vi.mock('./MonsterMgr', async () => ({ MonsterMgr: new (await import('./battleStandInTesting')).MonsterMgrStandIn() }));
-vi.mock('./TowerMgr', async () => ({ TowerMgr: new (await import('./boardTesting')).BoardTowerMgr() }));
+vi.mock('../roles/MonsterMgr', async () => ({ MonsterMgr: new (await import('../battleStandInTesting')).MonsterMgrStandIn() }));
+vi.mock('../roles/TowerMgr', async () => ({ TowerMgr: new (await import('./boardTesting')).BoardTowerMgr() }));
 
 beforeAll(preloadPages);
 afterEach(endRuns);

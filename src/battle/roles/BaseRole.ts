@@ -1,9 +1,9 @@
 // A figure that walks toward a point by a fixed step per frame. Monsters are built on it. Also the few
 // looks at the Game scene's root that every battle figure makes each frame: the pause flag, the game
 // time scale and the message channel.
-import { Component, host, registerComponent, Vec2 } from '../engine';
-import { GAME_CHANNEL } from '../framework/GlobalMsg';
-import { vv } from '../framework/vv';
+import { Component, host, registerComponent, Vec2 } from '../../engine';
+import { GAME_CHANNEL } from '../../framework/GlobalMsg';
+import { vv } from '../../framework/vv';
 
 type Point = { x: number; y: number };
 

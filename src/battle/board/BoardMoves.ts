@@ -7,15 +7,15 @@
 // Guards the board carries (a tap's move, the glide of a swapped guard, the flight of an automatic merge)
 // are held back until they arrive: they are not chosen or paired again, a drop onto their position is
 // refused, and a drag of one that ends on the way is settled by the board when the guard arrives.
-import { callFunc, host, moveTo, sequence, Vec2, type Node } from '../engine';
-import { MsgKey } from '../framework/Define';
-import { GROUP_EFFECT_ORDER, type EffectLike } from '../framework/effects/effectContract';
-import { GAME_CHANNEL } from '../framework/GlobalMsg';
-import { GLNodePool } from '../framework/GLNodePool';
-import { landMapAni } from '../framework/GameUtils';
-import { vv } from '../framework/vv';
-import { GameData } from '../Data/GameData';
-import { addTask, DailyTaskType, NormalTaskType, TaskType } from '../Data/taskKinds';
+import { callFunc, host, moveTo, sequence, Vec2, type Node } from '../../engine';
+import { MsgKey } from '../../framework/Define';
+import { GROUP_EFFECT_ORDER, type EffectLike } from '../../framework/effects/effectContract';
+import { GAME_CHANNEL } from '../../framework/GlobalMsg';
+import { GLNodePool } from '../../framework/GLNodePool';
+import { landMapAni } from '../../framework/GameUtils';
+import { vv } from '../../framework/vv';
+import { GameData } from '../../Data/GameData';
+import { addTask, DailyTaskType, NormalTaskType, TaskType } from '../../Data/taskKinds';
 import { depthOf, FACTORY_SIDE_Y, type BoardTower, type MapMgr, type MapPosition } from './MapMgr';
 
 type Point = { x: number; y: number };

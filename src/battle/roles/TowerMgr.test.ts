@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { host, loader } from '../engine';
-import { GameData } from '../Data/GameData';
-import { endBattle, guardOnBattle, startBattle } from './battleTesting';
+import { host, loader } from '../../engine';
+import { GameData } from '../../Data/GameData';
+import { endBattle, guardOnBattle, startBattle } from '../battleTesting';
 import { Tower } from './Tower';
 import { TowerMgr } from './TowerMgr';
 

@@ -1,8 +1,8 @@
 // A monster path: the root of each path prefab ("Prefabs/Game/PathNode_" + map for the land path,
 // "Prefabs/Game/PathSkyNode_" + map for the sky path). Its children, in order, are the path's points.
 // The first path to load in a run becomes vv.PathMgr, which keeps the last land and sky path loaded.
-import { Component, host, registerComponent, Vec2 } from '../engine';
-import { vv } from '../framework/vv';
+import { Component, host, registerComponent, Vec2 } from '../../engine';
+import { vv } from '../../framework/vv';
 
 export const PathType = Object.freeze({ land: 1, sky: 2 } as const);
 export type PathTypeValue = (typeof PathType)[keyof typeof PathType];

@@ -6,15 +6,15 @@
 import {
   ArmatureDisplay, callFunc, fadeIn, host, Label, moveTo, Node, ProgressBar, registerComponent, scaleTo, sequence,
   Skeleton, type Vec2,
-} from '../engine';
-import { CusInt } from '../framework/CusInt';
-import { Define, MsgKey, OpenModuleCfg } from '../framework/Define';
-import { getFreePrefObject, pref_res_list, recoveryObject, recoveryPrefObject } from '../framework/GLNodePool';
-import { showgoldaction } from '../framework/GameUtils';
-import { vv } from '../framework/vv';
-import type { MonsterData } from '../Data/ConfigTypes';
-import { matchPow } from '../Data/Tables';
-import { addTask, DailyTaskType, NormalTaskType, TaskType } from '../Data/taskKinds';
+} from '../../engine';
+import { CusInt } from '../../framework/CusInt';
+import { Define, MsgKey, OpenModuleCfg } from '../../framework/Define';
+import { getFreePrefObject, pref_res_list, recoveryObject, recoveryPrefObject } from '../../framework/GLNodePool';
+import { showgoldaction } from '../../framework/GameUtils';
+import { vv } from '../../framework/vv';
+import type { MonsterData } from '../../Data/ConfigTypes';
+import { matchPow } from '../../Data/Tables';
+import { addTask, DailyTaskType, NormalTaskType, TaskType } from '../../Data/taskKinds';
 import { BaseRole, currentLevel, gamePaused, sendGameMsg } from './BaseRole';
 import { PathType } from './PathMgr';
 

@@ -2,10 +2,10 @@
 // onto the other; the placement of a recruited or gifted guard on the first free factory position; the
 // removal of a sold guard; the refresh of every guard after the guard pages changed a sect's chosen guard,
 // the stars or the recruit level; and the double-attack aura of the battle guards.
-import { host, type Node } from '../engine';
-import { flyAni, landMapAni } from '../framework/GameUtils';
-import { vv } from '../framework/vv';
-import { GameData } from '../Data/GameData';
+import { host, type Node } from '../../engine';
+import { flyAni, landMapAni } from '../../framework/GameUtils';
+import { vv } from '../../framework/vv';
+import { GameData } from '../../Data/GameData';
 import type { BoardMoves } from './BoardMoves';
 import { depthOf, type BoardTower, type MapMgr, type MapPosition } from './MapMgr';
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { host, type Node } from '../engine';
-import { clock } from '../engine/testing';
-import { CusInt } from '../framework/CusInt';
-import { getFreePrefObject, pref_res_list } from '../framework/GLNodePool';
-import { vv } from '../framework/vv';
-import type { BulletData } from '../Data/ConfigTypes';
-import { GameData } from '../Data/GameData';
+import { host, type Node } from '../../engine';
+import { clock } from '../../engine/testing';
+import { CusInt } from '../../framework/CusInt';
+import { getFreePrefObject, pref_res_list } from '../../framework/GLNodePool';
+import { vv } from '../../framework/vv';
+import type { BulletData } from '../../Data/ConfigTypes';
+import { GameData } from '../../Data/GameData';
 import {
   endBattle, fillPool, guardOnBattle, registerBulletPrefabs, spawnMonster, startBattle, type Battle, type PrefabOptions,
-} from './battleTesting';
+} from '../battleTesting';
 import { Bullet, hitSoundOf } from './Bullet';
 import type { Monster } from './Monster';
 import type { Tower } from './Tower';

@@ -2,13 +2,13 @@
 // loaded prefabs (recruits, a sect's chosen guard, a saved board record), the pause of every guard on
 // the board and the board's highest merge level. One instance, registered by the Game scene's root
 // as vv.TowerMgr.
-import { host, instantiate, loader, Prefab, type Node } from '../engine';
-import { Reskey } from '../framework/Define';
-import { getFreeObject } from '../framework/GLNodePool';
-import { vv } from '../framework/vv';
-import type { TowerConfig } from '../Data/ConfigTypes';
-import { GetConfigData } from '../Data/GameConfig';
-import { sameValue } from '../Data/saveValues';
+import { host, instantiate, loader, Prefab, type Node } from '../../engine';
+import { Reskey } from '../../framework/Define';
+import { getFreeObject } from '../../framework/GLNodePool';
+import { vv } from '../../framework/vv';
+import type { TowerConfig } from '../../Data/ConfigTypes';
+import { GetConfigData } from '../../Data/GameConfig';
+import { sameValue } from '../../Data/saveValues';
 import { Tower, type TowerRow } from './Tower';
 
 export const TOWER_PREFAB_ROOT = 'Prefabs/Role/Towers/tower';

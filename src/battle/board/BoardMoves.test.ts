@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Node, Vec2 } from '../engine';
-import { assetDb } from '../engine/assetdb';
-import { clock } from '../engine/testing';
-import { vv } from '../framework/vv';
-import { endRuns, storedValue } from '../Data/dataTesting';
-import { preloadPages, startGameScene, EffectStandIn, type GameRig } from './gameTesting';
+import { Node, Vec2 } from '../../engine';
+import { assetDb } from '../../engine/assetdb';
+import { clock } from '../../engine/testing';
+import { vv } from '../../framework/vv';
+import { endRuns, storedValue } from '../../Data/dataTesting';
+import { preloadPages, startGameScene, EffectStandIn, type GameRig } from '../gameTesting';
 import { dragTo, fillEffectPools, guardOf, type BoardGuard } from './boardTesting';
 import { FLASH_POOL, HIGHLIGHT_POOL, HIGHLIGHT_POOL_BATTLE, MOVE_BY_BOARD } from './BoardMoves';
 import { depthOf, type MapPosition } from './MapMgr';
 
-vi.mock('./MonsterMgr', async () => ({ MonsterMgr: new (await import('./battleStandInTesting')).MonsterMgrStandIn() }));
-vi.mock('./TowerMgr', async () => ({ TowerMgr: new (await import('./boardTesting')).BoardTowerMgr() }));
+vi.mock('../roles/MonsterMgr', async () => ({ MonsterMgr: new (await import('../battleStandInTesting')).MonsterMgrStandIn() }));
+vi.mock('../roles/TowerMgr', async () => ({ TowerMgr: new (await import('./boardTesting')).BoardTowerMgr() }));
 
 beforeAll(preloadPages);
 afterEach(endRuns);

@@ -1,7 +1,7 @@
 // The spawn timer of one wave: a start delay, then one monster every `spacing` seconds of game time
 // until `count` have come. The monster manager keeps one per wave of the level and reuses them.
-import { host } from '../engine';
-import type { WaveData } from '../Data/ConfigTypes';
+import { host } from '../../engine';
+import type { WaveData } from '../../Data/ConfigTypes';
 import { gameTimeScale } from './BaseRole';
 
 export type WaveSpawn = (monsterID: number) => void;

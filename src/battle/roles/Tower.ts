@@ -6,19 +6,19 @@
 import {
   ArmatureDisplay, Component, host, isValid, Label, loader, Node, NodeEvent, registerComponent, Skeleton, Sprite,
   SpriteFrame, Vec2, type EventTouch,
-} from '../engine';
-import { CusInt } from '../framework/CusInt';
-import { MsgKey } from '../framework/Define';
-import { getFreeObject, getFreePrefObject, loadPrefRes, pref_res_list, recoveryObject, recoveryPrefObject } from '../framework/GLNodePool';
-import { seekNode } from '../framework/Utils';
-import { vv } from '../framework/vv';
-import type { SkillConfig, TowerConfig } from '../Data/ConfigTypes';
-import { GetMergeDataByID, getSkillConfigByID, GetTowerConfigByID } from '../Data/Tables';
+} from '../../engine';
+import { CusInt } from '../../framework/CusInt';
+import { MsgKey } from '../../framework/Define';
+import { getFreeObject, getFreePrefObject, loadPrefRes, pref_res_list, recoveryObject, recoveryPrefObject } from '../../framework/GLNodePool';
+import { seekNode } from '../../framework/Utils';
+import { vv } from '../../framework/vv';
+import type { SkillConfig, TowerConfig } from '../../Data/ConfigTypes';
+import { GetMergeDataByID, getSkillConfigByID, GetTowerConfigByID } from '../../Data/Tables';
 import { angleFromUp, gamePaused, gameTimeScale, sendGameMsg } from './BaseRole';
 import { BULLET_POOL, type Bullet } from './Bullet';
 import type { Monster } from './Monster';
 // The aura's armature player.
-import '../framework/effects/DragonBonesEF';
+import '../../framework/effects/DragonBonesEF';
 
 type Point = { x: number; y: number };
 

@@ -1,7 +1,7 @@
 // The unlock button ("解锁") that the Game scene's root puts on the first locked factory position: a tap
 // pauses the battle and asks whether to open one more position for a rewarded video.
-import { Component, registerComponent } from '../engine';
-import { vv } from '../framework/vv';
+import { Component, registerComponent } from '../../engine';
+import { vv } from '../../framework/vv';
 
 export const UNLOCK_TITLE = '站位解锁';
 export const UNLOCK_TEXT = '开启新站位，合成更轻松\r\n\r\n现在开启，额外赠送20元宝！\r\n';

@@ -2,13 +2,13 @@
 // guard component does (dragged, automatic merge, level label, end of a move), a guard factory making such
 // guards (also the sect's chosen guard), the drag as the guard drives it, and the pools of the highlights
 // and flashes.
-import { getComponentClass, Node, registerComponent } from '../engine';
-import { assetDb } from '../engine/assetdb';
-import { GLNodePool } from '../framework/GLNodePool';
-import { vv } from '../framework/vv';
-import { GameData } from '../Data/GameData';
+import { getComponentClass, Node, registerComponent } from '../../engine';
+import { assetDb } from '../../engine/assetdb';
+import { GLNodePool } from '../../framework/GLNodePool';
+import { vv } from '../../framework/vv';
+import { GameData } from '../../Data/GameData';
 import { FLASH_POOL, FLASH_POOL_BATTLE, HIGHLIGHT_POOL, HIGHLIGHT_POOL_BATTLE, MOVE_BY_BOARD } from './BoardMoves';
-import { makeGuardNode, TestTower, TowerMgrStandIn } from './battleStandInTesting';
+import { makeGuardNode, TestTower, TowerMgrStandIn } from '../battleStandInTesting';
 import type { MapMgr } from './MapMgr';
 
 type Point = { x: number; y: number };

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ArmatureDisplay, Label } from '../engine';
-import { clock } from '../engine/testing';
-import { CusInt } from '../framework/CusInt';
-import { pref_res_list } from '../framework/GLNodePool';
-import { vv } from '../framework/vv';
-import { DailyTaskType, NormalTaskType, TaskType } from '../Data/taskKinds';
-import { endBattle, killMonster, LAND_PATH, messageIds, spawnMonster, startBattle, type Battle } from './battleTesting';
+import { ArmatureDisplay, Label } from '../../engine';
+import { clock } from '../../engine/testing';
+import { CusInt } from '../../framework/CusInt';
+import { pref_res_list } from '../../framework/GLNodePool';
+import { vv } from '../../framework/vv';
+import { DailyTaskType, NormalTaskType, TaskType } from '../../Data/taskKinds';
+import { endBattle, killMonster, LAND_PATH, messageIds, spawnMonster, startBattle, type Battle } from '../battleTesting';
 import { Monster, monsterHealth } from './Monster';
 import { MonsterMgr } from './MonsterMgr';
 

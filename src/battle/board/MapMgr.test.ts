@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Node, Sprite, SpriteFrame } from '../engine';
-import { clock } from '../engine/testing';
-import { vv } from '../framework/vv';
-import { endRuns, storedValue } from '../Data/dataTesting';
-import { GameData } from '../Data/GameData';
-import { LevelMgr } from '../Data/LevelMgr';
-import { preloadPages, startGameScene, type GameRig } from './gameTesting';
-import { makeGuardNode, type TestTower } from './battleStandInTesting';
+import { Node, Sprite, SpriteFrame } from '../../engine';
+import { clock } from '../../engine/testing';
+import { vv } from '../../framework/vv';
+import { endRuns, storedValue } from '../../Data/dataTesting';
+import { GameData } from '../../Data/GameData';
+import { LevelMgr } from '../../Data/LevelMgr';
+import { preloadPages, startGameScene, type GameRig } from '../gameTesting';
+import { makeGuardNode, type TestTower } from '../battleStandInTesting';
 import { depthOf } from './MapMgr';
-import { resetNodePoolForTest } from '../framework/GLNodePool';
+import { resetNodePoolForTest } from '../../framework/GLNodePool';
 
-vi.mock('./MonsterMgr', async () => ({ MonsterMgr: new (await import('./battleStandInTesting')).MonsterMgrStandIn() }));
-vi.mock('./TowerMgr', async () => ({ TowerMgr: new (await import('./battleStandInTesting')).TowerMgrStandIn() }));
+vi.mock('../roles/MonsterMgr', async () => ({ MonsterMgr: new (await import('../battleStandInTesting')).MonsterMgrStandIn() }));
+vi.mock('../roles/TowerMgr', async () => ({ TowerMgr: new (await import('../battleStandInTesting')).TowerMgrStandIn() }));
 
 beforeAll(preloadPages);
 afterEach(endRuns);

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ArmatureDisplay, Label, Vec2 } from '../engine';
-import { clock } from '../engine/testing';
-import { touch } from '../engine/touch-testing';
-import { pref_res_list } from '../framework/GLNodePool';
-import { vv } from '../framework/vv';
-import { GameData } from '../Data/GameData';
+import { ArmatureDisplay, Label, Vec2 } from '../../engine';
+import { clock } from '../../engine/testing';
+import { touch } from '../../engine/touch-testing';
+import { pref_res_list } from '../../framework/GLNodePool';
+import { vv } from '../../framework/vv';
+import { GameData } from '../../Data/GameData';
 import {
   BATTLE_POSITIONS, endBattle, guardOnBattle, killMonster, spawnMonster, startBattle, type Battle,
-} from './battleTesting';
+} from '../battleTesting';
 import { Bullet } from './Bullet';
 import { Tower } from './Tower';
 import { TowerMgr } from './TowerMgr';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/lib.mjs';
 import { root, formatTable, ms, bytes } from './lib.mjs';
-import { gameBench, VIEWPORT } from './game.mjs';
+import { gameBench, ownCost, VIEWPORT } from './game.mjs';
 import { compareWithPixi } from './browser.mjs';
 import { bundleSize } from './size.mjs';
 
@@ -80,14 +80,22 @@ try {
       const s = startup.summary;
       const where = `${VIEWPORT.width}×${VIEWPORT.height} at 1×, median of ${startup.runs.length} cold starts`;
       add('(c) start-up, Chromium', 'Game scene up (UI active, frame drawn)', `${ms(s.gameFrameMs.median, 0)} ms`,
-        `from navigation; best ${ms(s.gameFrameMs.best, 0)} ms; ${where}`);
+        `from navigation to the first frame drawn with the Game scene's UI up; best ${ms(s.gameFrameMs.best, 0)} ms; ${where}`);
+      add('(c) start-up, Chromium', 'frames until the Game scene', `${s.frames.median} frames`,
+        `animation frames the page ran from navigation up to and with that frame; best ${s.frames.best}`);
+      add('(c) start-up, Chromium', 'duplicate fetches', `${s.duplicates.median}`,
+        'requests until the Game scene for an address already asked for (median)'
+        + (startup.repeated.length ? `; most asked: ${startup.repeated.map(([u, n]) => `${u.replace(/^https?:\/\/[^/]+\//, '')} ×${n}`).join(', ')}` : ''));
       add('(c) start-up, Chromium', 'first frame (loading screen)', `${ms(s.firstFrameMs.median, 0)} ms`, `best ${ms(s.firstFrameMs.best, 0)} ms`);
       add('(c) start-up, Chromium', 'load event', `${ms(s.loadMs.median, 0)} ms`, `best ${ms(s.loadMs.best, 0)} ms`);
-      add('(c) start-up, Chromium', 'fetched until the Game scene', `${startup.fetched} B`, `${bytes(startup.fetched)} in ${startup.files} requests`);
+      add('(c) start-up, Chromium', 'fetched until the Game scene', `${startup.fetched} B`, `${bytes(startup.fetched)} in ${startup.files} requests (last cold start)`);
       for (const r of battle) {
-        add('(d) battle, Chromium', `heavy battle, ${r.guards} guards, ${r.monsters} monsters`, `${ms(r.totalMs)} ms/frame`,
-          `update ${ms(r.updateMs)} + draw ${ms(r.drawMs)} + GPU wait ${ms(r.gpuMs)}; ${r.peakNodes} nodes, `
-          + `peak ${r.peakBullets} bullets, ${r.peakNumbers} numbers; ${r.monstersLeft} monsters left`);
+        add('(d) battle, Chromium', `heavy battle, ${r.guards} guards, ${r.monsters} monsters: own cost`, `${ms(ownCost(r))} ms/frame`,
+          `update ${ms(r.updateMs)} (engine tick: game logic, timers, actions, players, layout) + draw ${ms(r.drawMs)} `
+          + `(scene sync and draw calls); no GPU wait; ${r.peakNodes} nodes, peak ${r.peakBullets} bullets, ${r.peakNumbers} numbers`);
+        add('(d) battle, Chromium', `heavy battle, ${r.guards} guards, ${r.monsters} monsters: frame`, `${ms(r.totalMs)} ms/frame`,
+          `own cost + GPU wait ${ms(r.gpuMs)} (a 1-pixel read-back so the software renderer finishes each frame); `
+          + `${r.monstersLeft} monsters left`);
       }
     });
 

@@ -7,6 +7,7 @@
 import { logger, Vec2 } from '../src/engine/index';
 import { clock } from '../src/engine/testing';
 import { assetDb } from '../src/engine/assetdb';
+import { installGameAssets } from '../assets/catalog';
 import { CusInt } from '../src/framework/CusInt';
 import { pref_res_list } from '../src/framework/GLNodePool';
 import { GameData } from '../src/Data/GameData';
@@ -22,6 +23,7 @@ import { placeAlong } from '../src/web/testhook';
 import { reportResult } from './result';
 
 logger.setSink(() => undefined);
+installGameAssets();
 await assetDb.preload('Prefabs');
 
 const GUARDS = [9001, 9005, 9009, 9013, 9002, 9006, 9010, 9014, 9003, 9007, 9011, 9015];
@@ -29,8 +31,8 @@ const GUARDS = [9001, 9005, 9009, 9013, 9002, 9006, 9010, 9014, 9003, 9007, 9011
 function heavyBattle(monsters: number, frames: number): { ms: number; bullets: number; numbers: number; effects: number } {
   const b = startBattle({ level: 60, keepLogs: false, realPrefabs: true });
   GUARDS.forEach((id, i) => guardOnBattle(b, i, id, 8));
-  const land = vv.PathMgr.getPathList(PathType.land) as Vec2[];
-  const sky = vv.PathMgr.getPathList(PathType.sky) as Vec2[];
+  const land = vv.PathMgr!.getPathList(PathType.land) as Vec2[];
+  const sky = vv.PathMgr!.getPathList(PathType.sky) as Vec2[];
   for (let i = 0; i < monsters; i++) {
     const onSky = i % 2 === 1;
     const m = spawnMonster(onSky ? 8004 : 8001);

@@ -1,7 +1,9 @@
 // The game itself in headless Chromium (`npm run bench:game`; CHROMIUM_PATH to pick the browser). Figures are
 // printed only.
 //   1. Start-up: the test build (a production build with the test hook in) is opened in a fresh page, and the
-//      time from navigation to the first frame drawn with the Game scene's UI up is read from the page.
+//      time from navigation to the first frame drawn with the Game scene's UI up is read from the page, with the
+//      number of animation frames the page ran until then and the requests made until then (an address asked
+//      for more than once counts as a duplicate).
 //   2. Heavy battle: in the running Game scene, 12 guards on the battle positions and monsters on both paths,
 //      staged through the game's own services; ms per frame of the engine tick and its draw.
 import { join } from 'node:path';
@@ -30,16 +32,33 @@ async function startOnce(browser, url, { keep = false } = {}) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const sizes = [];
-  page.on('requestfinished', (r) => { sizes.push(r.sizes().then((s) => s.responseBodySize, () => 0)); });
+  const asked = [];
+  let up = false;
+  page.on('request', (r) => { if (!up) asked.push(r.url()); });
+  page.on('requestfinished', (r) => { if (!up) sizes.push(r.sizes().then((s) => s.responseBodySize, () => 0)); });
+  // Every animation frame the page runs, by its time: the frames drawn before the Game scene are those up to it.
+  await page.addInitScript(() => {
+    const times = [];
+    window.__bench_frames = times;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => raf((t) => { if (times[times.length - 1] !== t) times.push(t); cb(t); });
+  });
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__vornhale_test?.bench?.startup().gameFrameMs != null, null, { timeout: 60_000, polling: 100 })
     .catch((e) => { throw new Error(`the Game scene did not come up: ${errors.join('; ') || e.message}`); });
+  up = true;
   const marks = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0];
-    return { ...window.__vornhale_test.bench.startup(), domReadyMs: nav?.domContentLoadedEventEnd ?? null, loadMs: nav?.loadEventEnd ?? null };
+    const m = window.__vornhale_test.bench.startup();
+    const frames = window.__bench_frames.filter((t) => t <= m.gameFrameMs + 0.5).length;
+    return { ...m, frames, domReadyMs: nav?.domContentLoadedEventEnd ?? null, loadMs: nav?.loadEventEnd ?? null };
   });
   const fetched = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
-  const result = { ...marks, files: sizes.length, fetched };
+  const counts = new Map();
+  for (const u of asked) counts.set(u, (counts.get(u) ?? 0) + 1);
+  const repeated = [...counts].filter(([, n]) => n > 1).sort((a, b) => b[1] - a[1]);
+  const duplicates = repeated.reduce((a, [, n]) => a + n - 1, 0);
+  const result = { ...marks, files: asked.length, fetched, duplicates, repeated: repeated.slice(0, 5) };
   if (keep) return { result, page, close: () => context.close() };
   await context.close();
   return { result };
@@ -58,8 +77,9 @@ export async function measureStartup(browser, url, { runs = 3, then } = {}) {
   }
   const pick = (k) => all.map((r) => r[k]).filter((v) => v != null);
   const summary = {};
-  for (const k of ['domReadyMs', 'loadMs', 'firstFrameMs', 'gameFrameMs']) summary[k] = { median: median(pick(k)), best: Math.min(...pick(k)) };
-  return { runs: all, summary, files: all[all.length - 1].files, fetched: all[all.length - 1].fetched };
+  for (const k of ['domReadyMs', 'loadMs', 'firstFrameMs', 'gameFrameMs', 'frames', 'duplicates']) summary[k] = { median: median(pick(k)), best: Math.min(...pick(k)) };
+  const last = all[all.length - 1];
+  return { runs: all, summary, files: last.files, fetched: last.fetched, repeated: last.repeated };
 }
 
 /** The heavy battle at each monster count, in the page's running Game scene. */
@@ -95,17 +115,24 @@ export function startupRows(s) {
   ];
 }
 
+/** The battle's own cost per frame (engine update and the renderer's draw calls), apart from the wait for the GPU. */
+export const ownCost = (r) => r.updateMs + r.drawMs;
+
 if (isMain(import.meta.url)) {
   const browser = await launchBrowser();
   try {
     const { startup, battle } = await gameBench({ browser, log: console.log });
     console.log(`\nStart-up in Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height} at 1×, ${startup.runs.length} cold starts (ms from navigation)`);
     console.log(formatTable([['mark', 'median', 'best'], ...startupRows(startup).map(([k, v]) => [k, ms(v.median, 0), ms(v.best, 0)])]));
-    console.log(`fetched until the Game scene was up: ${startup.files} files, ${bytes(startup.fetched)}`);
-    console.log('\nHeavy battle in the Game scene: 12 guards, monsters on both paths, ms per frame (waiting for the GPU)');
+    console.log(`frames run until the Game scene was up (that one included): median ${startup.summary.frames.median}, best ${startup.summary.frames.best}`);
+    console.log(`requested until the Game scene was up: ${startup.files} requests, ${bytes(startup.fetched)}; `
+      + `duplicates (median): ${startup.summary.duplicates.median}${startup.repeated.length ? ', most asked: ' + startup.repeated.map(([u, n]) => `${u.replace(/^https?:\/\/[^/]+\//, '')} ×${n}`).join(', ') : ''}`);
+    console.log('\nHeavy battle in the Game scene: 12 guards, monsters on both paths, ms per frame');
+    console.log('  own cost = update (engine tick: game logic, timers, actions, players, layout) + draw (scene sync and draw calls)');
+    console.log('  frame = own cost + GPU wait (a 1-pixel read-back, so the software renderer finishes the frame)');
     console.log(formatTable([
-      ['monsters', 'total', 'update', 'draw', 'GPU wait', 'nodes drawn', 'bullets', 'numbers'],
-      ...battle.map((r) => [r.monsters, ms(r.totalMs), ms(r.updateMs), ms(r.drawMs), ms(r.gpuMs), r.peakNodes, r.peakBullets, r.peakNumbers]),
+      ['monsters', 'own cost', 'update', 'draw', 'frame', 'GPU wait', 'nodes drawn', 'bullets', 'numbers'],
+      ...battle.map((r) => [r.monsters, ms(ownCost(r)), ms(r.updateMs), ms(r.drawMs), ms(r.totalMs), ms(r.gpuMs), r.peakNodes, r.peakBullets, r.peakNumbers]),
     ]));
   } finally {
     await browser.close();

@@ -1,5 +1,7 @@
 // The size of the production web build (no test hook), by kind: code, textures, sounds, tables and the rest,
-// in bytes and gzipped (level 9). `npm run bench:size`; figures are printed only.
+// in bytes and gzipped (level 9), as shipped: JSON written without whitespace and PNGs re-encoded losslessly by
+// the build. `npm run bench:size` builds aside and measures; `--dir DIR` measures a build folder as it stands.
+// Figures are printed only.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +16,16 @@ function kindOf(rel) {
   if (top === 'Configs') return 'tables';
   return 'other';
 }
+
+/** What each kind holds, for the table. */
+export const KIND_NOTES = {
+  code: 'index.html and every script chunk (game, renderer, lazily loaded pages and prefabs)',
+  textures: 'Texture/: PNG images and their atlas and animation JSON',
+  sounds: 'Audio/: MP3 sounds and music',
+  tables: 'Configs/: the game tables (JSON)',
+  other: 'the rest: manifest.json, the list of assets',
+  total: 'every file of the build',
+};
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
@@ -48,13 +60,16 @@ export function bundleSize() {
 }
 
 export function sizeRows(s) {
-  const rows = Object.entries(s.kinds).map(([k, v]) => [k, `${v.files} files`, String(v.bytes), bytes(v.bytes), bytes(v.gzip)]);
-  if (s.entry) rows.splice(1, 0, ['  of which entry script', s.entry.file, String(s.entry.bytes), bytes(s.entry.bytes), bytes(s.entry.gzip)]);
+  const rows = Object.entries(s.kinds).map(([k, v]) => [k, `${v.files} files`, String(v.bytes), bytes(v.bytes), bytes(v.gzip), KIND_NOTES[k] ?? '']);
+  if (s.entry) rows.splice(1, 0, ['  of which entry script', s.entry.file, String(s.entry.bytes), bytes(s.entry.bytes), bytes(s.entry.gzip), 'loaded first, before any page']);
   return rows;
 }
 
 if (isMain(import.meta.url)) {
-  const s = bundleSize();
-  console.log('Production web build (dist-like, no test hook)');
-  console.log(formatTable([['kind', 'files', 'bytes', 'size', 'gzip -9'], ...sizeRows(s)]));
+  const at = process.argv.indexOf('--dir');
+  const dir = at > 0 ? process.argv[at + 1] : null;
+  if (at > 0 && !dir) throw new Error('--dir needs a build folder');
+  const s = dir ? measureBuild(dir) : bundleSize();
+  console.log(dir ? `Web build in ${dir}` : 'Production web build (dist-like, no test hook)');
+  console.log(formatTable([['kind', 'files', 'bytes', 'size', 'gzip -9', 'what it holds'], ...sizeRows(s)]));
 }

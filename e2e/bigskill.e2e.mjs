@@ -38,7 +38,7 @@ let seeds = 0;
  */
 async function reloadWith(page, values) {
   const before = page.problems.length;
-  await page.context().addInitScript(seedStore, { id: `__e2e_seed_${++seeds}`, values });
+  await page.context().addInitScript(seedStore, { id: `__e2e_seed_${++seeds}`, values: { guidestep: 100, ...values } });
   await page.reload({ waitUntil: 'load' });
   const kept = page.problems.splice(before).filter((p) => !/net::ERR_ABORTED/.test(p));
   page.problems.push(...kept);
@@ -62,7 +62,7 @@ function progress(page) {
 
 /** Opens the game at a level of the given highest passed level; `energy` is the stored energy. */
 async function openAt(ctx, level, energy = 0) {
-  const page = await openGame(ctx);
+  const page = await openGame(ctx, { tutorialDone: true });
   await reloadWith(page, { maxpassLevel: level, currentLevel: level, powernum: energy });
   await waitForGame(page);
   page.gameAt = Date.now();
@@ -201,7 +201,8 @@ export const tests = {
       });
       assertEq(during, { energy: 0, stored: '0', using: true, paused: true, fxParent: true, struck: false }, 'while the skill plays');
       assertEq((await skillShown(page)).video, false, 'no video offer while the skill plays');
-      await waitTicks(page, 20);
+      // A few frames only: the strike ends the effect 2 s after the tap, and a busy machine draws slowly.
+      await waitTicks(page, 8);
       const stood = await page.evaluate(() => window.__e2eSkill.monsters.every((m, i) =>
         m.getIsDead() || Math.hypot(m.node.x - window.__e2eSkill.at[i].x, m.node.y - window.__e2eSkill.at[i].y) < 1));
       assert(stood, 'the monsters stand while the skill plays');
@@ -283,7 +284,7 @@ export const tests = {
   },
 
   async 'the main screen\'s buttons look locked at a low highest level and unlocked at a high one'(ctx) {
-    const page = await openGame(ctx);
+    const page = await openGame(ctx, { tutorialDone: true });
     try {
       // A new player: everything locked; the looks come 1 s after the start.
       await waitForGame(page);

@@ -23,7 +23,7 @@ const colourDistance = (a, b) => Math.abs(a.r - b.r) + Math.abs(a.g - b.g) + Mat
 
 /** Opens the game and waits until the Game scene runs its first level on a loaded map. */
 async function openToGame(ctx) {
-  const page = await openGame(ctx);
+  const page = await openGame(ctx, { tutorialDone: true });
   await waitForGame(page);
   return page;
 }
@@ -133,8 +133,10 @@ async function inBattle(ctx, play) {
 
 export const tests = {
   async 'the loading screen shows the title and drains its bar, then the Game scene starts'(ctx) {
-    const page = await openGame(ctx);
+    const page = await openGame(ctx, { tutorialDone: true });
     try {
+      // The Game scene's preload is held while the loading screen is looked at: start-up is quicker than the checks.
+      await page.evaluate(() => window.__vornhale_test.engine.loader.script.hold('Scene/Game'));
       const first = await waitFor(page, () => {
         const h = window.__vornhale_test;
         const bar = h.scene() === 'start' ? h.find('Canvas/loading/ProgressBar') : null;
@@ -161,6 +163,7 @@ export const tests = {
       const titleStats = await pixelStats(page, shot.buf, titleBox);
       assert(titleStats.distinct >= 25, `the title is drawn: ${JSON.stringify(titleStats)}`);
 
+      await page.evaluate(() => window.__vornhale_test.engine.loader.script.release('Scene/Game'));
       await waitForGame(page);
       assert(await find(page, GAME), 'Canvas/Game is there');
       assertEq(await find(page, 'Canvas/loading'), null, 'the loading screen has gone');

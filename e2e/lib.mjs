@@ -26,9 +26,11 @@ export function assertNear(actual, expected, tol, msg) {
  * Opens the game in a fresh page and waits until the engine runs its scene. Collects console errors, page errors
  * and failed requests in `page.problems`.
  */
-export async function openGame(ctx, { width = 450, height = 800, deviceScaleFactor = 1, hasTouch = false, query = '' } = {}) {
+export async function openGame(ctx, { width = 450, height = 800, deviceScaleFactor = 1, hasTouch = false, query = '', tutorialDone = false } = {}) {
   const context = await ctx.browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch, isMobile: hasTouch });
   await context.addInitScript(installPixelReader);
+  // A player who has been through the tutorial (for tests of what comes after it): its progress stored past the end.
+  if (tutorialDone) await context.addInitScript(() => { if (localStorage.getItem('guidestep') === null) localStorage.setItem('guidestep', '100'); });
   const page = await context.newPage();
   const problems = [];
   page.on('console', (m) => { if (m.type() === 'error') problems.push(`console: ${m.text()}`); });
@@ -85,7 +87,7 @@ export async function screenshot(ctx, page, name) {
 }
 
 /** Installed in every test page: decodes a PNG (base64) into its pixels, for the checks below. */
-function installPixelReader() {
+export function installPixelReader() {
   window.__e2ePixels = async (b64) => {
     const img = new Image();
     img.src = 'data:image/png;base64,' + b64;

@@ -283,18 +283,21 @@ const rosterOf = (s) => s.roster.map((r) => ({ id: r.id, star: r.star, chips: r.
 
 export const tests = inOrder({
   async 'a fresh profile: the loading screen, then the Game scene at level 1'(r, ctx) {
-    r.page = await openGame(ctx);
+    r.page = await openGame(ctx, { tutorialDone: true });
     const { page } = r;
     await page.context().addInitScript(installPlayReader);
     await page.evaluate(installPlayReader);
     const fresh = await page.evaluate(() => ['playergold', 'bttowerid0', 'fttowerid0'].map((k) => localStorage.getItem(k)));
     assertEq(fresh, [null, null, null], 'a fresh profile: no gold and no guards stored');
+    // The Game scene's preload is held while the loading screen is looked at: start-up is quicker than the checks.
+    await page.evaluate(() => window.__vornhale_test.engine.loader.script.hold('Scene/Game'));
     await waitFor(page, () => {
       const h = window.__vornhale_test;
       return h.scene() === 'start' && (h.find('Canvas/loading/ProgressBar')?.progress ?? 0) > 0;
     }, null, { what: 'the loading screen with its bar' });
     await shoot(ctx, page, '01-loading');
     assertEq((await find(page, 'Canvas/loading/loadtext')).text, '加载中...', 'loading text');
+    await page.evaluate(() => window.__vornhale_test.engine.loader.script.release('Scene/Game'));
 
     const s = await waitFor(page, () => {
       const h = window.__vornhale_test;
@@ -463,7 +466,7 @@ export const tests = inOrder({
     let s = await waitState(page, (st) => st.pages.includes('OpenBoxPage'), 'the box reveal page');
     await setSpeed(page, 1);
     const cards = await waitFor(page, (p) => {
-      const list = window.__vornhale_test.children(`${p}/bg/content`) ?? [];
+      const list = window.__vornhale_test.children(`${p}/bg/ItemsScrollView/view/content`) ?? [];
       return list.length > 0 && list.every((c) => Math.abs(c.y) < 900 && Math.abs(c.scaleX - 1) < 1e-6) ? list.length : null;
     }, BOX_PAGE, { what: 'the box\'s cards in their cells' });
     // Five draws; an item drawn twice shows on one card with both counts.
@@ -476,11 +479,11 @@ export const tests = inOrder({
     const claim = await find(page, `${BOX_PAGE}/bg/lingqu`);
     assert(claim.activeInHierarchy, 'the claim button is shown');
     assertEq((await find(page, `${BOX_PAGE}/bg/lingqu/Background/Label`))?.text, '点击领取', 'the claim button\'s text');
-    const shownCards = await page.evaluate((p) => window.__vornhale_test.engine.find(`${p}/bg/content`).children
-      .map((c) => [c.getChildByName('name').getComponent('Label').string, c.getChildByName('num').getComponent('Label').string]), BOX_PAGE);
+    const shownCards = await page.evaluate((p) => window.__vornhale_test.engine.find(`${p}/bg/ItemsScrollView/view/content`).children
+      .map((c) => [c.getChildByName('name').getComponent('Label').string, c.getChildByName('cardnum').getComponent('Label').string]), BOX_PAGE);
     const named = await page.evaluate((list) => list.map((d) => {
       const name = window.__vornhale_test.call('GameData.getTextConfigByID', d.id)?.name;
-      return [String(name ?? d.id), 'x' + d.num];
+      return [String(name ?? d.id), 'X' + d.num];
     }), drawn);
     assertEq(shownCards, named, 'each card shows its item\'s name and count');
     const boxShot = await shoot(ctx, page, '14-box');

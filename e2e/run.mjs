@@ -3,10 +3,10 @@
 //
 //   CHROMIUM_PATH=/usr/bin/chromium node e2e/run.mjs [filter]
 import { readdirSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { launchBrowser } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -34,14 +34,19 @@ function productionHasNoHook() {
 }
 
 async function main() {
-  // The test build lives apart from dist/, which `npm start` serves.
-  const testBuild = join(here, '.build');
-  if (!process.env.SKIP_BUILD) build(true, testBuild);
+  // The test build lives apart from dist/, which `npm start` serves: in a folder of this run's own, so runs side by
+  // side never serve each other's half-written files (SKIP_BUILD reuses e2e/.build as it stands).
+  const testBuild = process.env.SKIP_BUILD ? join(here, '.build') : mkdtempSync(join(tmpdir(), 'vornhale-test-'));
+  if (!process.env.SKIP_BUILD) {
+    build(true, testBuild);
+    process.on('exit', () => rmSync(testBuild, { recursive: true, force: true }));
+  }
   mkdirSync(join(here, 'screenshots'), { recursive: true });
   const { serve } = await import(pathToFileURL(join(root, 'scripts', 'serve.mjs')).href);
   const server = await serve(testBuild, 0);
+  // The local peer server (the game's remote peers) on a free port, for the runs booted as a platform.
+  const peers = await startPeers();
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await launchBrowser();
   let passed = 0;
   let failed = 0;
   const failures = [];
@@ -49,33 +54,69 @@ async function main() {
     try { productionHasNoHook(); passed++; console.log('  ok   build: production build has no test hook'); }
     catch (e) { failed++; failures.push('build'); console.log(`  FAIL build: ${e.message}`); }
   }
-  try {
-    const files = readdirSync(here).filter((f) => f.endsWith('.e2e.mjs')).sort();
-    for (const file of files) {
-      const mod = await import(pathToFileURL(join(here, file)).href);
-      for (const [name, fn] of Object.entries(mod.tests ?? {})) {
-        const title = `${file.replace(/\.e2e\.mjs$/, '')}: ${name}`;
-        if (filter && !title.includes(filter)) continue;
-        const t0 = Date.now();
-        const ctx = { browser, baseUrl, screenshots: join(here, 'screenshots') };
-        try {
-          await withTimeout(fn(ctx), 60_000, title);
-          passed++;
-          console.log(`  ok   ${title} (${Date.now() - t0} ms)`);
-        } catch (e) {
-          failed++;
-          failures.push(title);
-          console.log(`  FAIL ${title} (${Date.now() - t0} ms)\n       ${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n       ')}`);
+  // Files run side by side, each lane with a browser of its own; a file's tests run in order. The files that talk
+  // to the peer server share its state (faults, what it received), so they run one after another in one unit.
+  const files = readdirSync(here).filter((f) => f.endsWith('.e2e.mjs')).sort();
+  const usesPeers = (f) => readFileSync(join(here, f), 'utf8').includes('peersUrl');
+  const units = [files.filter(usesPeers), ...files.filter((f) => !usesPeers(f)).map((f) => [f])].filter((u) => u.length);
+  const lanes = Math.max(1, Number(process.env.E2E_LANES) || Math.min(4, Math.floor(availableParallelism() / 3)));
+  const runUnit = async (unit) => {
+    const lines = [];
+    let browser = null;
+    try {
+      for (const file of unit) {
+        const mod = await import(pathToFileURL(join(here, file)).href);
+        for (const [name, fn] of Object.entries(mod.tests ?? {})) {
+          const title = `${file.replace(/\.e2e\.mjs$/, '')}: ${name}`;
+          if (filter && !title.includes(filter)) continue;
+          const t0 = Date.now();
+          // A browser that went away (a crash, a test that closed it) is started again, so one failure stays one.
+          if (!browser?.isConnected()) browser = await launchBrowser();
+          const ctx = { browser, baseUrl, peersUrl: peers.url, screenshots: join(here, 'screenshots') };
+          try {
+            await withTimeout(fn(ctx), 180_000, title);
+            passed++;
+            lines.push(`  ok   ${title} (${Date.now() - t0} ms)`);
+          } catch (e) {
+            failed++;
+            failures.push(title);
+            lines.push(`  FAIL ${title} (${Date.now() - t0} ms)\n       ${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n       ')}`);
+          }
         }
       }
+    } finally {
+      await browser?.close().catch(() => {});
+      if (lines.length) console.log(lines.join('\n'));
     }
+  };
+  try {
+    const queue = [...units];
+    await Promise.all(Array.from({ length: Math.min(lanes, queue.length) }, async () => {
+      while (queue.length) await runUnit(queue.shift());
+    }));
   } finally {
-    await browser.close().catch(() => {});
     await new Promise((r) => server.close(r));
+    peers.stop();
   }
   if (failures.length) console.log(`failed: ${failures.join('; ')}`);
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed > 0 || passed === 0 ? 1 : 0);
+}
+
+/** Starts tools/peers/server.ts in a child process on a free port; resolves with its address and a stop. */
+function startPeers() {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', 'peers', 'server.ts'), '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    process.once('exit', () => child.kill('SIGTERM'));
+    const timer = setTimeout(() => { child.kill(); reject(new Error('the peer server did not start')); }, 20_000);
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /peers listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) { clearTimeout(timer); resolve({ url: m[1], stop: () => child.kill('SIGTERM') }); }
+    });
+    child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`the peer server ended (${code})`)); });
+  });
 }
 
 function withTimeout(p, ms, title) {

@@ -4,6 +4,7 @@ import { ensureDependencies, ensureChromium, run } from './ensure.mjs';
 ensureDependencies();
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['engine type-check (no DOM)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.engine.json']],
   ['headless tests', 'npx', ['vitest', 'run']],
 ];
 for (const [name, cmd, args] of steps) {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CONFIG_TABLE_NAMES, type ConfigTableName, type ConfigTables } from '../src/Data/ConfigTypes';
 import { BUILTIN_NEW_PLAYER_TABLES } from '../src/Data/builtinTables';
+import { monsterHealth } from '../src/battle/roles/Monster';
 import { CONFIG_DIR, renderConfigFiles } from './gen-configs';
 
 const cache = new Map<string, unknown>();
@@ -59,7 +60,7 @@ describe('table files', () => {
 describe('levels', () => {
   it.each([
     [1, { rewards: 4, buy: 4, sell: 2, gold: 1, wave: '21;121;', box: 0, mergeslv: 1, death: 0.5 }],
-    [5, { gold: 12, wave: '1;', box: 5101 }],
+    [5, { gold: 12, wave: '1;', box: 5101, mergeslv: 4, death: 0.6 }],
     [10, { wave: '1;', box: 0 }],
     [50, { rewards: 30, buy: 17, wave: '2;', box: 5105, mergeslv: 10, death: 6 }],
     [51, { rewards: 112, wave: '56;126;', mergeslv: 10, death: 5 }],
@@ -96,6 +97,21 @@ describe('levels', () => {
     const early = new Set(table('level').filter((r) => r.lv <= 150 && r.box > 0).map((r) => r.box));
     expect([...early].sort()).toEqual([...range(5101, 5110), 5112, 5116, 5151, 5152, 5153, 5156]);
     expect(table('level').filter((r) => r.lv > 150 && r.lv % 5 === 0).every((r) => r.box === 5004)).toBe(true);
+  });
+
+  // Monster strength as the game works it out from a level's row (past 150 from row 150) and the monster's life.
+  it.each([
+    [1, 8001, { mergeslv: 1, death: 0.5 }, '19.61'],
+    [5, 8101, { mergeslv: 4, death: 0.6 }, '1.03k'],
+    [151, 8001, { mergeslv: 28, death: 16 }, /^56\.1\dm$/],
+  ] as const)('level %i, monster %i: strength %o, health shown as %s', (lv, id, strength, shown) => {
+    const row = level(Math.min(lv, 150));
+    const monster = byId(table('monster'), id);
+    expect({ mergeslv: row.mergeslv, death: row.death }).toEqual(strength);
+    if (lv <= 150) expect(list(row.wave).some((w) => table('wave').find((x) => String(x.wave) === w)?.monster === id)).toBe(true);
+    const health = monsterHealth(lv, row.mergeslv, row.death, monster.life).togamestring();
+    if (typeof shown === 'string') expect(health).toBe(shown);
+    else expect(health).toMatch(shown);
   });
 
   it('the first levels are soft: two recruits at level 1 kill every monster in at most two shots each', () => {

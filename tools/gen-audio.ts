@@ -1,16 +1,19 @@
-// Synthesizes every sound of the folder "Audio" as a small mono PCM WAV file: plucked strings, hand drums and taiko,
-// gongs and bells, whooshes, coin chimes and clicks, and five short seamless music loops on pentatonic scales.
+// Synthesizes every sound of the folder "Audio" as a mono MP3 file at 32 kHz: plucked strings, hand drums and
+// taiko, gongs and bells, whooshes, coin chimes and clicks, and five short seamless music loops on pentatonic scales.
+// Every sound is brought to one loudness before it is encoded, so that no effect or loop stands out from the others.
 //
 // Deterministic: the noise comes from a seeded generator and every waveform is built from plain arithmetic (our own
-// sine, multiplicative decays, just-intonation pitches), so any machine writes the same bytes.
+// sine, multiplicative decays, just-intonation pitches), and the encoder runs as WebAssembly, whose arithmetic is the
+// same everywhere, so any machine writes the same bytes.
 //
 // Run alone: node --import tsx tools/gen-audio.ts
-import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createMp3Encoder } from 'wasm-media-encoders';
 import { SOUND_NAMES, type EffectName, type MusicName, type SoundName } from './soundNames';
 
-export const SAMPLE_RATE = 11025;
+export const SAMPLE_RATE = 32000;
 const SR = SAMPLE_RATE;
 /** Partials at or above this are left out, so nothing folds back below the Nyquist limit. */
 const TOP = 0.45 * SR;
@@ -127,14 +130,6 @@ function fade(b: Buf, inSec: number, outSec: number): void {
 function voiced(b: Buf): Buf {
   fade(b, 0, Math.min(0.02, b.length / SR / 4));
   return b;
-}
-
-function normalize(b: Buf, peak: number): void {
-  let m = 0;
-  for (let i = 0; i < b.length; i++) m = Math.max(m, Math.abs(b[i]));
-  if (m === 0) return;
-  const k = peak / m;
-  for (let i = 0; i < b.length; i++) b[i] *= k;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -282,10 +277,11 @@ function whoosh(rng: Rng, seconds: number, from: number, to: number, peak = 0.5,
 function blip(from: number, to: number, seconds: number, tau: number): Buf {
   const out = buf(seconds);
   const step = decay(tau);
+  const atk = samplesOf(0.002);
   let env = 1, phase = 0;
   for (let i = 0; i < out.length; i++) {
     const u = i / out.length;
-    out[i] = env * sin2pi(phase) * Math.min(1, i / 20);
+    out[i] = env * sin2pi(phase) * Math.min(1, i / atk);
     phase += (from + (to - from) * u) / SR;
     env *= step;
   }
@@ -607,56 +603,287 @@ const MUSIC: Record<MusicName, MusicDef> = {
 };
 
 // ---------------------------------------------------------------------------------------------------------------
-// Files
+// Loudness
 
-export interface SoundFile {
-  name: SoundName;
-  /** Samples in the file. */
-  samples: number;
-  bits: 8 | 16;
-  loop: boolean;
-  /** The whole WAV file. */
-  bytes: Uint8Array;
-}
-
-/** Mono PCM WAV: 8-bit unsigned or 16-bit signed, little-endian. */
-export function encodeWav(data: Buf, bits: 8 | 16): Uint8Array {
-  const bytesPer = bits / 8;
-  const dataLen = data.length * bytesPer;
-  const pad = dataLen % 2;
-  const out = new Uint8Array(44 + dataLen + pad);
-  const v = new DataView(out.buffer);
-  const text = (at: number, s: string): void => { for (let i = 0; i < 4; i++) out[at + i] = s.charCodeAt(i); };
-  text(0, 'RIFF'); v.setUint32(4, 36 + dataLen + pad, true); text(8, 'WAVE');
-  text(12, 'fmt '); v.setUint32(16, 16, true); v.setUint16(20, 1, true); v.setUint16(22, 1, true);
-  v.setUint32(24, SR, true); v.setUint32(28, SR * bytesPer, true); v.setUint16(32, bytesPer, true);
-  v.setUint16(34, bits, true);
-  text(36, 'data'); v.setUint32(40, dataLen, true);
-  for (let i = 0; i < data.length; i++) {
-    const x = Math.max(-1, Math.min(1, data[i]));
-    if (bits === 8) out[44 + i] = Math.round(x * 127) + 128;
-    else v.setInt16(44 + 2 * i, Math.round(x * 32767), true);
+/** A second-order section with fixed coefficients (b0 b1 b2 over 1 a1 a2). */
+function section(b: Buf, b0: number, b1: number, b2: number, a1: number, a2: number): Buf {
+  const out = new Float64Array(b.length);
+  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  for (let i = 0; i < b.length; i++) {
+    const y = b0 * b[i] + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+    x2 = x1; x1 = b[i]; y2 = y1; y1 = y;
+    out[i] = y;
   }
   return out;
 }
 
-/** Effects are 16-bit (crisp attacks); loops 8-bit (several seconds each). */
-export function render(name: SoundName): SoundFile {
+/** tan(pi f / SR), from our own sine. */
+function tanOf(f: number): number {
+  return sin2pi(f / (2 * SR)) / cos2pi(f / (2 * SR));
+}
+
+/**
+ * The signal as the ear weighs it for loudness: a shelf lifting everything above about 1.7 kHz by 4 dB, then a
+ * high-pass at 38 Hz (the usual broadcast weighting, its coefficients worked out for our rate).
+ */
+function earWeighted(b: Buf): Buf {
+  // Shelf: centre 1681.97 Hz, gain 3.9998 dB (vh = 10^(gain / 20)), q 0.7072; vb = vh^0.49967.
+  const vh = 1.5848647011308556, vb = 1.2587209302325617, q1 = 0.7071752369554196;
+  const k = tanOf(1681.974450955533);
+  const a0 = 1 + k / q1 + k * k;
+  const shelf = section(b, (vh + (vb * k) / q1 + k * k) / a0, (2 * (k * k - vh)) / a0, (vh - (vb * k) / q1 + k * k) / a0,
+    (2 * (k * k - 1)) / a0, (1 - k / q1 + k * k) / a0);
+  const q2 = 0.5003270373238773;
+  const h = tanOf(38.13547087602444);
+  const h0 = 1 + h / q2 + h * h;
+  return section(shelf, 1, -2, 1, (2 * (h * h - 1)) / h0, (1 - h / q2 + h * h) / h0);
+}
+
+/** Mean square of a block of -70 dB loudness, the level below which a block counts as silence. */
+const SILENT_BLOCK = 1.172465304582298e-7;
+
+/**
+ * Loudness of a sound as a mean square of the weighted signal: the mean over blocks of 0.4 s (every 0.1 s) that are
+ * neither silent nor 10 dB below the mean of the others. A sound shorter than a block is one block; a loop's blocks
+ * run on round its end.
+ */
+export function loudness(b: Buf, loop: boolean): number {
+  const n = b.length;
+  let w: Buf;
+  if (loop) {
+    // A loop is weighed as it plays: on its second time round, the filters in their running state.
+    const twice = new Float64Array(2 * n);
+    twice.set(b); twice.set(b, n);
+    w = earWeighted(twice).subarray(n);
+  } else {
+    w = earWeighted(b);
+  }
+  const size = Math.min(n, samplesOf(0.4));
+  const hop = samplesOf(0.1);
+  const last = loop ? n - 1 : n - size;
+  const blocks: number[] = [];
+  for (let at = 0; at <= last; at += hop) {
+    let sum = 0;
+    for (let i = 0; i < size; i++) { const x = w[(at + i) % n]; sum += x * x; }
+    blocks.push(sum / size);
+  }
+  const mean = (list: number[]): number => list.reduce((s, x) => s + x, 0) / Math.max(1, list.length);
+  const audible = blocks.filter((z) => z > SILENT_BLOCK);
+  const gate = mean(audible) / 10;
+  return mean(audible.filter((z) => z > gate));
+}
+
+/** The loudness every sound is brought to: -16 on the broadcast scale (LUFS), as a mean square. */
+export const TARGET_LOUDNESS = 0.02945099689996018;
+
+/** The highest sample level after levelling (about -1 dB), so that the encoded wave never clips. */
+export const CEILING = 0.89;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Levelling
+
+/**
+ * Brings a sound to the common loudness with its peaks kept under CEILING. Where the gain would push a sample past
+ * the ceiling a limiter turns the gain down, smoothly: it falls over up to 5 ms before the peak and climbs back over
+ * 60 ms after it (round the end of a loop). The gain is then trimmed so that the limited sound again meets the
+ * target.
+ */
+export function level(b: Buf, loop: boolean): Buf {
+  const n = b.length;
+  const rounds = loop ? 2 : 1;
+  const down = 1 / samplesOf(0.005), up = 1 / samplesOf(0.06);
+  const limited = (g: number): Buf => {
+    const gain = new Float64Array(n);
+    for (let i = 0; i < n; i++) { const x = Math.abs(b[i]) * g; gain[i] = x > CEILING ? CEILING / x : 1; }
+    for (let k = rounds * n - 2; k >= 0; k--) { const i = k % n; gain[i] = Math.min(gain[i], gain[(i + 1) % n] + down); }
+    for (let k = 1; k < rounds * n; k++) { const i = k % n; gain[i] = Math.min(gain[i], gain[(i + n - 1) % n] + up); }
+    const out = new Float64Array(n);
+    for (let i = 0; i < n; i++) out[i] = b[i] * g * gain[i];
+    return out;
+  };
+  const z = loudness(b, loop);
+  if (z === 0) return new Float64Array(n);
+  let g = Math.sqrt(TARGET_LOUDNESS / z);
+  let out = limited(g);
+  for (let pass = 0; pass < 10; pass++) {
+    const ratio = TARGET_LOUDNESS / loudness(out, loop);
+    if (ratio < 1.0046) break; // within 0.02 dB
+    g *= Math.sqrt(ratio);
+    out = limited(g);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// MP3
+
+/** Samples in one MP3 frame (MPEG-1 layer III). */
+const FRAME_SAMPLES = 1152;
+/** Samples of silence the encoder puts before the sound; the info frame tells decoders to leave them out. */
+const ENCODER_DELAY = 576;
+/** Sample rates and bit rates (kbit/s) by the header's index. */
+const MPEG1_RATES = [44100, 48000, 32000];
+const BIT_RATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+
+/** Bytes of a frame at a bit rate, the padding byte left out. */
+const frameBytes = (kbps: number): number => Math.floor((144000 * kbps) / SR);
+
+const CRC_TABLE = ((): Uint16Array => {
+  const t = new Uint16Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xa001 : c >>> 1;
+    t[n] = c;
+  }
+  return t;
+})();
+
+/** The 16-bit check sum of the info frame's encoder part (polynomial 0x8005, bits reflected). */
+function crc16(b: Uint8Array, from: number, to: number): number {
+  let crc = 0;
+  for (let i = from; i < to; i++) crc = (crc >>> 8) ^ CRC_TABLE[(crc ^ b[i]) & 0xff];
+  return crc;
+}
+
+/** Byte offsets of the frames in a run of MP3 frames, read from their headers; every frame must be at our rate. */
+function frameOffsets(b: Uint8Array): number[] {
+  const at: number[] = [];
+  for (let i = 0; i < b.length;) {
+    if (b[i] !== 0xff || (b[i + 1] & 0xfe) !== 0xfa) throw new Error(`gen-audio: no MPEG-1 layer III header at byte ${i}`);
+    if (MPEG1_RATES[(b[i + 2] >> 2) & 3] !== SR) throw new Error(`gen-audio: a frame at byte ${i} is not at ${SR} Hz`);
+    at.push(i);
+    i += frameBytes(BIT_RATES[b[i + 2] >> 4]) + ((b[i + 2] >> 1) & 1);
+  }
+  return at;
+}
+
+const mp3 = await createMp3Encoder();
+
+/** Mono MPEG-1 layer III frames of a 16-bit wave, at a variable bit rate of the encoder's quality `quality`. */
+function encodeFrames(pcm: Int16Array, quality: number): Uint8Array {
+  mp3.configure({ sampleRate: SR, channels: 1, outputSampleRate: SR, vbrQuality: quality });
+  const wave = Float32Array.from(pcm, (x) => x / 32768);
+  const head = mp3.encode([wave]).slice();
+  const tail = mp3.finalize();
+  const out = new Uint8Array(head.length + tail.length);
+  out.set(head);
+  out.set(tail, head.length);
+  return out;
+}
+
+/** Bit rate of the leading info frame, whose 288 bytes at 32 kHz (208 at 44.1 kHz) hold the info. */
+const INFO_KBPS = 64;
+
+/**
+ * The frame that leads the file: it holds no sound, but the frame and byte counts, a seek table and, in its encoder
+ * part, the samples to drop before and after the sound, so that a decoder gives back exactly the samples of the sound
+ * (a loop joins its end to its start only when nothing is added).
+ */
+function infoFrame(audio: Uint8Array, delay: number, samples: number, quality: number): Uint8Array {
+  const offsets = frameOffsets(audio);
+  const frames = offsets.length;
+  const padding = frames * FRAME_SAMPLES - delay - samples;
+  if (delay > 0xfff || padding < 0 || padding > 0xfff) throw new Error(`gen-audio: delay ${delay} or padding ${padding} out of range`);
+  const f = new Uint8Array(frameBytes(INFO_KBPS));
+  const total = f.length + audio.length;
+  const v = new DataView(f.buffer);
+  const text = (at: number, s: string): void => { for (let i = 0; i < s.length; i++) f[at + i] = s.charCodeAt(i); };
+  // The audio frames' header at the info frame's bit rate, without padding; a mono frame's side information
+  // (17 bytes) stays zero.
+  f.set([0xff, audio[1], (BIT_RATES.indexOf(INFO_KBPS) << 4) | (audio[2] & 0x0d), audio[3]]);
+  const x = 4 + 17;
+  text(x, 'Xing');
+  v.setUint32(x + 4, 0x0f); // frame count, byte count, seek table and quality follow
+  v.setUint32(x + 8, frames);
+  v.setUint32(x + 12, total);
+  // Seek table: where in the file (in 256ths) each hundredth of the sound starts.
+  for (let i = 0; i < 100; i++) f[x + 16 + i] = Math.floor((256 * (f.length + offsets[Math.floor((i * frames) / 100)])) / total);
+  v.setUint32(x + 116, 100 - 10 * quality);
+  const t = x + 120;
+  text(t, 'LAME3.100');
+  f[t + 9] = 0x04; // variable bit rate
+  f[t + 21] = delay >> 4;
+  f[t + 22] = ((delay & 0x0f) << 4) | (padding >> 8);
+  f[t + 23] = padding & 0xff;
+  v.setUint32(t + 28, total);
+  v.setUint16(t + 32, crc16(audio, 0, audio.length));
+  v.setUint16(t + 34, crc16(f, 0, t + 34));
+  return f;
+}
+
+/**
+ * A loop is encoded with its own end before it and its own start after it, both dropped again by the decoder, so that
+ * the frames at the seam are coded as they sound when the loop comes round.
+ */
+const SEAM_SAMPLES = FRAME_SAMPLES;
+
+/** A mono MP3 file of a 16-bit wave: an info frame, then the sound at the encoder's quality `quality` (0 best). */
+export function encodeMp3(pcm: Int16Array, quality: number, loop = false): Uint8Array {
+  const n = pcm.length;
+  const seam = loop ? SEAM_SAMPLES : 0;
+  const input = new Int16Array(seam + n + seam);
+  for (let i = 0; i < seam; i++) {
+    input[i] = pcm[(((i - seam) % n) + n) % n];
+    input[seam + n + i] = pcm[i % n];
+  }
+  input.set(pcm, seam);
+  const audio = encodeFrames(input, quality);
+  const info = infoFrame(audio, ENCODER_DELAY + seam, n, quality);
+  const out = new Uint8Array(info.length + audio.length);
+  out.set(info);
+  out.set(audio, info.length);
+  return out;
+}
+
+/**
+ * The encoder's quality, on its scale from 0 (best) to 9; the bit rate follows the sound, higher on sharp attacks and
+ * lower on quiet tails. The loops, heard on and on, get the finer setting: both come to about 62-66 kbit/s on average,
+ * the effects' dense attacks asking for more bits.
+ */
+export const MUSIC_QUALITY = 4;
+export const EFFECT_QUALITY = 5;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Files
+
+export interface SoundFile {
+  name: SoundName;
+  /** Samples of the sound, which a decoder gives back. */
+  samples: number;
+  loop: boolean;
+  /** The levelled 16-bit wave the file holds. */
+  pcm: Int16Array;
+  /** The whole MP3 file. */
+  bytes: Uint8Array;
+}
+
+function toPcm(b: Buf): Int16Array {
+  const out = new Int16Array(b.length);
+  for (let i = 0; i < b.length; i++) out[i] = Math.round(Math.max(-1, Math.min(1, b[i])) * 32767);
+  return out;
+}
+
+/** The sound before levelling. */
+export function synthesize(name: SoundName): { wave: Buf; loop: boolean } {
   const rng = new Rng(name);
   if (name in MUSIC) {
     const m = MUSIC[name as MusicName];
     const out = new Float64Array(m.beats * m.beatSamples);
     const put: Put = (src, b, gain = 1) => mix(out, src, Math.round(b * m.beatSamples), gain, true);
     m.compose(put, m.beatSamples / SR, rng, out);
-    normalize(out, 0.8);
-    return { name, samples: out.length, bits: 8, loop: true, bytes: encodeWav(out, 8) };
+    return { wave: out, loop: true };
   }
   const e = EFFECTS[name as EffectName];
   const out = buf(e.seconds);
   e.draw(rng, out);
   fade(out, 0.002, Math.max(0.03, e.seconds * 0.15));
-  normalize(out, 0.89);
-  return { name, samples: out.length, bits: 16, loop: false, bytes: encodeWav(out, 16) };
+  return { wave: out, loop: false };
+}
+
+export function render(name: SoundName): SoundFile {
+  const { wave, loop } = synthesize(name);
+  const pcm = toPcm(level(wave, loop));
+  return { name, samples: pcm.length, loop, pcm, bytes: encodeMp3(pcm, loop ? MUSIC_QUALITY : EFFECT_QUALITY, loop) };
 }
 
 /** Declared length of a sound in seconds. */
@@ -672,11 +899,14 @@ export function renderAll(): SoundFile[] {
   return SOUND_NAMES.map(render);
 }
 
-/** Writes assets/Audio/<name>.wav for every sound; answers the paths written. */
+/** Writes <dir>/<name>.mp3 for every sound and removes any other file there; answers the paths written. */
 export function generate(dir: string = AUDIO_DIR): string[] {
   mkdirSync(dir, { recursive: true });
-  return renderAll().map((f) => {
-    const path = join(dir, `${f.name}.wav`);
+  const files = renderAll();
+  const keep = new Set(files.map((f) => `${f.name}.mp3`));
+  for (const old of readdirSync(dir)) if (!keep.has(old)) rmSync(join(dir, old), { recursive: true, force: true });
+  return files.map((f) => {
+    const path = join(dir, `${f.name}.mp3`);
     writeFileSync(path, f.bytes);
     return path;
   });

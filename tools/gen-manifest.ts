@@ -142,7 +142,13 @@ function mp3Duration(b: Buffer): number | null {
       const x = i + 4 + side;
       const tag = b.toString('latin1', x, x + 4);
       if ((tag === 'Xing' || tag === 'Info') && x + 12 <= b.length) {
-        if (b.readUInt32BE(x + 4) & 1) return (b.readUInt32BE(x + 8) * f.samples) / f.rate;
+        const flags = b.readUInt32BE(x + 4);
+        if (flags & 1) {
+          // An encoder part after the fields names the samples of delay and padding that decoders drop.
+          const enc = x + 12 + (flags & 2 ? 4 : 0) + (flags & 4 ? 100 : 0) + (flags & 8 ? 4 : 0);
+          const gap = enc + 24 <= b.length && /^(LAME|Lav[fc])$/.test(b.toString('latin1', enc, enc + 4)) ? b.readUIntBE(enc + 21, 3) : 0;
+          return (b.readUInt32BE(x + 8) * f.samples - (gap >> 12) - (gap & 0xfff)) / f.rate;
+        }
         i += f.length;
         continue;
       }

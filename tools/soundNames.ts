@@ -1,5 +1,5 @@
 // Every sound in the resource folder "Audio", by base name. Callers play them as "<name>.mp3"; the stored file is
-// assets/Audio/<name>.wav and the loader finds it as "Audio/<name>".
+// assets/Audio/<name>.mp3 and the loader finds it as "Audio/<name>".
 
 /** Looping music: main, boss levels, guard and gem pages, shop, chapter map. */
 export const MUSIC_NAMES = ['bgm', 'bossbgm', 'backmusic', 'shopbackmusic', 'sea'] as const;

@@ -13,22 +13,34 @@ import { sprite, panel, text, fill, pin } from '../kit/ui';
 import { finger } from '../kit/effects';
 import { board } from './Game/board';
 import { mainScreen } from './Game/mainScreen';
+import { adsExports } from './Game/adsExports';
 import { tipsNode } from './Game/tips';
+import { redPacketModule } from './Game/redpacket';
+import { cashEntry, cashLayer } from './Game/cash';
+import { guideNode } from './Game/guide';
 
-/** A drawing layer of the Game node: covers the screen, shares the board's origin. */
-function layer(name: string): Node { return node(name, { size: [720, 1400] }); }
+/**
+ * A drawing layer of the board: the board's 720x1400 frame, kept on the screen's foot like the board itself,
+ * so everything drawn over the field shares the board's origin.
+ */
+function layer(name: string): Node { return node(name, { size: [720, 1400] }, pin('bottom', 0)); }
 
 function game(): Node {
-  // The Game node covers the screen (taller than 720x1400 on most phones); its layers keep the board's
-  // 720x1400 frame at the screen's centre, and the overlays stretch with the screen.
+  // The Game node covers the screen (taller than 720x1400 on most phones). The board and its layers keep their
+  // 720x1400 frame on the screen's foot, so the yard meets the bottom bar on every phone and a tall screen's
+  // extra height goes above the field (the map's sky continues there); the UI effects and the overlays keep
+  // to the screen's centre and stretch with it.
   const g = node('Game', { size: [720, 1400] }, fill());
   const role = layer('AllRoleNode');
   const level = layer('LevelNode');
   const effect = layer('Effect');
   const num = layer('Num');
-  const uiEffect = layer('UIEffect');
+  const uiEffect = node('UIEffect', { size: [720, 1400] });
   const map = board(role);
   const ui = mainScreen(g);
+  adsExports(ui);
+  redPacketModule(ui);
+  cashEntry(ui);
   // The sell zone lies over the recruit button (and keeps to the screen's foot with it): a dark plate under
   // its see-through picture hides the button.
   const sell = node('SellEffect', { size: [300, 110], pos: [0, -630], active: false }, pin('bottom', 17),
@@ -51,9 +63,8 @@ function build(): Scene {
   const s = new Scene('Game');
   const canvas = node('Canvas', { size: [720, 1400], pos: [360, 700] },
     game(),
-    node('Guide', { size: [720, 1400] }, fill(), comp('LoadGuide', { tasks: ['task'], eventtasks: [], zIndex: 0 })),
-    node('wz_sdk', null, comp('wz_sdk')),
-    node('duipage', { size: [720, 1400], active: false }, fill(), comp('duihuan')));
+    guideNode(),
+    ...cashLayer(node('duipage', { size: [720, 1400], active: false }, fill())));
   s.addChild(canvas);
   s.addChild(tipsNode());
   return s;

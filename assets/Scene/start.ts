@@ -11,14 +11,12 @@ import { ProgressBar, ProgressBarMode } from '../../src/engine/ui/ProgressBar';
 import { Button, ButtonTransition, EventHandler } from '../../src/engine/ui/Button';
 import { BlockInputEvents } from '../../src/engine/ui/BlockInputEvents';
 import { Graphics } from '../../src/engine/ui/Graphics';
+import { EditBox } from '../../src/engine/ui/EditBox';
 import { Widget, AlignFlags } from '../../src/engine/ui/Widget';
 import { ArmatureDisplay } from '../../src/engine/players/ArmatureDisplay';
 import { assetDb } from '../../src/engine/assetdb';
 import type { SpriteFrame } from '../../src/engine/assets';
-import { StartScene, RETRY_TEXT } from '../../src/framework/StartScene';
-import { EffectDelayed } from '../../src/framework/effects/EffectDelayed';
-import { HotUpdate } from '../../src/platform/HotUpdate';
-import { node, use, withComp, scene, type Pair } from '../kit/node';
+import { node, use, comp, withComp, scene, type Pair } from '../kit/node';
 import { frame, picture, anim } from '../kit/art';
 
 const LOADING = 'Texture/Loading/loading';
@@ -26,6 +24,8 @@ const BACKGROUND = 'Texture/Loading/loading_bg';
 const COMMON = 'Texture/UI/common';
 
 export const HEALTH_TITLE = '健康游戏忠告';
+/** The caption of the retry button under a load the game cannot go on without. */
+export const RETRY_TEXT = '重试';
 export const HEALTH_ADVICE = '抵制不良游戏 拒绝盗版游戏 注意自我保护 谨防受骗上当 适度游戏益脑 沉迷游戏伤身 合理安排时间 享受健康生活';
 
 const INK = '#4a2410';
@@ -142,7 +142,7 @@ function buildStart(): Scene {
   sparkles.forEach((p, i) => {
     const spark = node('spark' + (i + 1), { size: [64, 64], pos: p },
       use(ArmatureDisplay, { dragonAsset: anim('Texture/Loading/spark'), armatureName: 'spark', animationName: 'idle', playTimes: 0 }),
-      use(EffectDelayed, { DelayTime: 600 + i * 400, loop: true }));
+      comp('EffectDelayed', { DelayTime: 600 + i * 400, loop: true }));
     canvas.addChild(spark);
   });
 
@@ -164,6 +164,8 @@ function buildStart(): Scene {
 
   // The message for a load the game cannot go on without, with its retry.
   const errorNode = node('LoadError', { size: [600, 230], pos: [0, -300], active: false }, use(BlockInputEvents));
+  // A drawn backing under the panel keeps the message readable when the panel's picture did not download.
+  errorNode.addChild(box('backing', [588, 218], '#fff4dc', { radius: 18 }));
   errorNode.addChild(panel('panel', COMMON, 'ty_panel', [600, 230], '#fff4dc', { sliced: true }));
   const errorText = text('tips', '', 28, { pos: [0, 40], size: [540, 90], color: '#6b3a1f', outline: false, lineHeight: 40, wrap: true });
   errorNode.addChild(errorText);
@@ -171,7 +173,6 @@ function buildStart(): Scene {
 
   // The hot-update panel: its component starts the check when the controller makes the node active.
   const hot = node('HotUpdate', { size: [vis.width, vis.height], active: false });
-  const hotUpdate = withComp(hot, HotUpdate, { manifestUrl: '' });
   const updateUI = node('updateUI', { size: [vis.width, vis.height], active: false }, use(BlockInputEvents));
   const dim = box('dim', [vis.width, vis.height], '#000000', { radius: 0 });
   dim.opacity = 150;
@@ -189,18 +190,38 @@ function buildStart(): Scene {
   view2.addChild(button('btn_update', '更新', [220, 84], [0, -120], new EventHandler({ target: hot, component: 'HotUpdate', handler: 'UpdateClick' })));
   updateUI.addChild(view2);
   hot.addChild(updateUI);
-  hotUpdate.updateUI = updateUI;
-  hotUpdate.percentprogress = upBar.getComponent(ProgressBar);
-  hotUpdate.percent = percent.getComponent(Label);
-  hotUpdate.tipsinfo = tips.getComponent(Label);
+  const hotUpdate = withComp(hot, 'HotUpdate', {
+    // The installed manifest, a file of the native build.
+    manifestUrl: 'project.manifest',
+    updateUI,
+    percentprogress: upBar.getComponent(ProgressBar),
+    percent: percent.getComponent(Label),
+    tipsinfo: tips.getComponent(Label),
+  });
   canvas.addChild(hot);
 
-  const controller = withComp(canvas, StartScene);
-  controller.HotUpdateNode = hot;
-  controller.m_HotUpdate = hotUpdate;
-  controller.m_ProgressBar = loadBar.getComponent(ProgressBar);
-  controller.m_LoadErrorNode = errorNode;
-  controller.m_LoadErrorLabel = errorText.getComponent(Label);
+  // The red-packet debug panel (debug builds only: its component hides the node otherwise).
+  const debugPanel = node('RedPacketDebug', { size: [700, 470], pos: [0, 300] });
+  const edit = node('edit', { size: [300, 50], pos: [-170, 200] }, use(EditBox, { placeholder: 'Enter text here...' }));
+  debugPanel.addChild(edit);
+  const debugButtons: [string, string][] = [
+    ['OnEventClick', '事件'], ['OnshowAdClick', '广告'], ['OnBigGameWindowShowClick', '大窗'], ['OnSmallGameWindowShowClick', '小窗'],
+    ['onGameWindowCloseClick', '关窗'], ['ongetBeansAmountClick', '金豆'], ['ongetRedPacketRewardConfigClick', '获取红包配置'],
+    ['ongetCombRewardClick', '合成奖励'], ['ongetAirdropRewardCDClick', '空投CD'], ['ongetisWithdrawRedotShowClick', '提现红点'],
+    ['onisWXBindClick', '是否绑定'], ['onwxBindClick', '绑定微信'], ['ongetBonusAmountClick', '入口的金额'], ['onWithDrawClick', '提现配置'],
+  ];
+  debugButtons.forEach(([handler, caption], i) => debugPanel.addChild(button('btn' + i, caption, [160, 60], [-255 + (i % 4) * 170, 120 - Math.floor(i / 4) * 75],
+    new EventHandler({ target: debugPanel, component: 'RedPackettMgrDebug', handler }))));
+  withComp(debugPanel, 'RedPackettMgrDebug', { m_Edit: edit.getComponent(EditBox) });
+  canvas.addChild(debugPanel);
+
+  withComp(canvas, 'StartScene', {
+    HotUpdateNode: hot,
+    m_HotUpdate: hotUpdate,
+    m_ProgressBar: loadBar.getComponent(ProgressBar),
+    m_LoadErrorNode: errorNode,
+    m_LoadErrorLabel: errorText.getComponent(Label),
+  });
   errorNode.addChild(button('btn_retry', RETRY_TEXT, [220, 84], [0, -60], new EventHandler({ target: canvas, component: 'StartScene', handler: 'onRetryClick' })));
   return s;
 }

@@ -5,7 +5,8 @@
 //     a texture by its URL the first time it draws it, or earlier through `artReady`);
 //   - animation data is read from its file at once headless and by a fetch in the browser.
 // A builder module waits for the fetches with `export default await prefab(build)` (see node.ts), so a tree is
-// never handed out with animation data still on its way.
+// never handed out with animation data still on its way. It waits for what its own tree uses (`gatherArt`), not
+// for every fetch of the page, and a file already on its way is waited for, never fetched a second time.
 // A reference to something that is not there is still made (a frame without a texture, animation data without
 // clips), so a tree always builds; the asset walk test lists every such reference.
 import { AnimData, SpriteAtlas, SpriteFrame, Texture2D } from '../../src/engine/assets';
@@ -27,6 +28,12 @@ const atlases = new Map<string, SpriteAtlas>();
 const anims = new Map<string, AnimData>();
 const docs = new Map<string, unknown>();
 const pending = new Set<Promise<unknown>>();
+/** Fetches on their way, by what they fetch ('tex|' + texture path, 'doc|' + path|type); gone once settled. */
+const fetching = new Map<string, Promise<unknown>>();
+/** What each made reference waits for while its fetches are out (by its key in `frames`, `atlases`, `anims`). */
+const needs = new Map<string, string[]>();
+/** The fetches the tree being gathered uses (see gatherArt). */
+let gathering: Set<Promise<unknown>> | null = null;
 
 assetDb.onChange((path) => {
   textures.delete(path);
@@ -34,26 +41,51 @@ assetDb.onChange((path) => {
   anims.delete(path);
   for (const k of [...docs.keys()]) if (k.startsWith(path + '|')) docs.delete(k);
   for (const k of [...frames.keys()]) if (k.startsWith(path + '#') || k === path) frames.delete(k);
+  for (const k of [...needs.keys()]) if (k.startsWith(path + '#') || k.endsWith('|' + path)) needs.delete(k);
 });
 
 function fileUrl(e: AssetEntry): string { return e.file ? loader.platform.baseUrl + encodeURI(e.file) : ''; }
 
-function track<T>(p: Promise<T>): void {
-  const q = p.finally(() => pending.delete(q));
+/** Notes a fetch on its way (under `key`, when it is one that others may ask for too). */
+function track<T>(p: Promise<T>, key?: string): void {
+  const q = p.finally(() => {
+    pending.delete(q);
+    if (key && fetching.get(key) === q) fetching.delete(key);
+  });
   pending.add(q);
+  if (key) fetching.set(key, q);
+  gathering?.add(q);
 }
+
+/** The tree being gathered uses what is fetched under these keys. */
+function need(keys: readonly string[] | undefined): void {
+  if (!gathering || !keys) return;
+  for (const k of keys) {
+    const p = fetching.get(k);
+    if (p) gathering.add(p);
+  }
+}
+
+const texKey = (path: string) => 'tex|' + path;
+const docKey = (e: AssetEntry) => 'doc|' + e.path + '|' + e.type;
 
 /** The parsed document of a data file: at once when it can be read at once, else through `then` later. */
 function readDoc(e: AssetEntry, then: (doc: unknown) => void): void {
   const key = e.path + '|' + e.type;
   if (docs.has(key)) { then(docs.get(key)); return; }
+  const onWay = fetching.get(docKey(e));
+  if (onWay) {
+    // Read once: later askers wait for the read already out.
+    track(onWay.then(() => { if (docs.has(key)) then(docs.get(key)); }));
+    return;
+  }
   const done = (doc: unknown) => { docs.set(key, doc); then(doc); };
   if (e.source === 'memory') { done(structuredClone(e.value ?? null)); return; }
   const fail = (err: unknown) => logger.warn(`art: cannot read '${e.file}': ${err instanceof Error ? err.message : String(err)}`);
   try {
     const text = loader.platform.readText(e.file, fileUrl(e));
     if (typeof text === 'string') done(JSON.parse(text));
-    else track(text.then((t) => done(JSON.parse(t)), fail));
+    else track(text.then((t) => done(JSON.parse(t)), fail), docKey(e));
   } catch (err) { fail(err); }
 }
 
@@ -61,7 +93,7 @@ function readDoc(e: AssetEntry, then: (doc: unknown) => void): void {
 export function texture(path: string): Texture2D {
   const p = normalizePath(path);
   let t = textures.get(p);
-  if (t) return t;
+  if (t) { need([texKey(p)]); return t; }
   t = new Texture2D();
   t.path = p;
   textures.set(p, t);
@@ -73,7 +105,7 @@ export function texture(path: string): Texture2D {
   // In the browser the pixels are fetched now, so a scene shows complete on its first frame.
   if (!HEADLESS && t.url && loader.platform.loadTexture) {
     const r = loader.platform.loadTexture(t, t.url);
-    if (r instanceof Promise) track(r.catch((err: unknown) => logger.warn(`art: ${String(err)}`)));
+    if (r instanceof Promise) track(r.catch((err: unknown) => logger.warn(`art: ${String(err)}`)), texKey(p));
   }
   return t;
 }
@@ -82,7 +114,7 @@ export function texture(path: string): Texture2D {
 export function picture(path: string): KitFrame {
   const p = normalizePath(path);
   let f = frames.get(p);
-  if (f) return f;
+  if (f) { need([texKey(p)]); return f; }
   const e = assetDb.get(p, 'Texture2D');
   f = e ? new SpriteFrame(texture(p)) : new SpriteFrame();
   f.path = p;
@@ -95,10 +127,11 @@ export function frame(atlasPath: string, name: string): KitFrame {
   const p = normalizePath(atlasPath);
   const key = p + '#' + name;
   let f = frames.get(key);
-  if (f) return f;
+  if (f) { need(needs.get(key)); return f; }
   const e = assetDb.get(p, 'SpriteAtlas');
   const r = e?.frames?.[name];
   const texPath = e?.texture ? normalizePath(e.texture) : '';
+  if (e) needs.set(key, [texKey(texPath), docKey(e)]);
   if (r && texPath && assetDb.has(texPath, 'Texture2D')) f = new SpriteFrame(texture(texPath), new Rect(r[0], r[1], r[2], r[3]), name);
   else {
     f = new SpriteFrame(undefined, undefined, name);
@@ -134,12 +167,16 @@ function shared<A extends SpriteAtlas | AnimData>(cache: Map<string, A>, path: s
   fill: (a: A, e: AssetEntry, p: string) => void): A {
   const p = normalizePath(path);
   let a = cache.get(p);
-  if (a) return a;
+  if (a) { need(needs.get(type + '|' + p)); return a; }
   a = make();
   a.path = p;
   cache.set(p, a);
   const e = assetDb.get(p, type);
-  if (e) { a.url = fileUrl(e); fill(a, e, p); }
+  if (e) {
+    a.url = fileUrl(e);
+    needs.set(type + '|' + p, [docKey(e), ...(e.texture ? [texKey(normalizePath(e.texture))] : [])]);
+    fill(a, e, p);
+  }
   return a;
 }
 
@@ -175,6 +212,19 @@ export async function jsonDoc<T = unknown>(path: string): Promise<T | null> {
   await artReady();
   if (out === null) readDoc(e, (doc) => { out = doc; });
   return out as T | null;
+}
+
+/**
+ * Runs a builder and resolves when the fetches its tree uses have ended: those it started and those already on
+ * their way for pictures and data it takes (at once headless). Fetches of other trees are not waited for.
+ */
+export async function gatherArt(build: () => void): Promise<void> {
+  const outer = gathering;
+  const mine = new Set<Promise<unknown>>();
+  gathering = mine;
+  try { build(); } finally { gathering = outer; }
+  for (const p of mine) outer?.add(p);
+  await Promise.allSettled([...mine]);
 }
 
 /** Resolves when every fetch started so far has ended (at once headless). */

@@ -14,7 +14,6 @@ export type Pt = readonly [number, number];
 export interface MapLayout { n: number; land: Pt[]; sky: Pt[]; positions: Pt[]; factory?: Pt[] }
 
 export const LAYOUT_PATH = 'Texture/Game/paths';
-export { MAP_NUMBERS } from '../../src/framework/resourcePaths';
 
 /** The maps of the layout document ({ maps: { "1": {...} } }), by number. */
 export function readLayouts(doc: unknown): MapLayout[] {

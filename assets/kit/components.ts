@@ -2,8 +2,4 @@
 // `comp('Name', props)`; when a class registers under that name, the trees built from then on carry it with those
 // properties. When a class arrives, take its name off this list (the asset walk test says so).
 export const COMPONENTS_TO_COME: readonly string[] = [
-  // The guide.
-  'LoadGuide',
-  // Platform and cash layers.
-  'AdsExports', 'wz_sdk', 'duihuan', 'RedPackettMgr', 'AirdropReward', 'TimeLimitRedPacket', 'UnOpenRedPacket',
 ];

@@ -14,13 +14,13 @@
 // `Sprite.spriteFrame` see their node. References to nodes and components of the same tree are remapped by
 // instantiate(), so a prefab's bindings (`levelRoot: slots`) follow into every copy.
 //
-// A builder module ends with `export default await prefab(() => tree)` (or `scene(...)`): the wait lets
-// animation data and textures arrive in the browser before the first copy is handed out.
+// A builder module ends with `export default await prefab(() => tree)` (or `scene(...)`): the wait lets the
+// animation data and textures of its tree arrive in the browser before the first copy is handed out.
 import { Node, Component, Scene, registerComponent, getComponentClass, type ComponentClass } from '../../src/engine/node';
 import { Color } from '../../src/engine/math';
 import { Prefab } from '../../src/engine/assets';
 import { logger } from '../../src/engine/host';
-import { artReady, artIsFetched } from './art';
+import { gatherArt, artIsFetched } from './art';
 
 /** The settable fields of a component: everything but its methods and the engine's own fields. */
 export type Props<T> = {
@@ -148,18 +148,12 @@ export function embeddedPrefab(name: string, tree: Node): Prefab {
  * The builder itself runs when the prefab loads, so component names are looked up then.
  */
 export async function prefab(build: () => Node): Promise<() => Node> {
-  if (artIsFetched) {
-    build();
-    await artReady();
-  }
+  if (artIsFetched) await gatherArt(build);
   return build;
 }
 
 /** The default export of a scene module: `export default await scene(() => new Scene(...))`. */
 export async function scene(build: () => Scene): Promise<() => Scene> {
-  if (artIsFetched) {
-    build();
-    await artReady();
-  }
+  if (artIsFetched) await gatherArt(build);
   return build;
 }

@@ -9,7 +9,6 @@ import { anim, picture } from './art';
 import { ANIM, PICTURE, look } from './look';
 import { Sprite, SpriteSizeMode } from '../../src/engine/ui/Sprite';
 
-export { GUARD_IDS, MONSTER_IDS } from '../../src/framework/resourcePaths';
 export const isBoss = (id: number): boolean => id > 8100;
 
 /**

@@ -6,7 +6,7 @@
 // asked for; rows of a limit group (limittype above 0), drawn inside their group up to a random share
 // of the group's limit; and weighted rows, each taking the drawn numbers that fall inside its share of
 // the running weight total.
-import { host } from '../engine';
+import { host, onEngineReset } from '../engine';
 import type { ShopPoolData } from './ConfigTypes';
 import { CheckCard, GetGoodDataByID } from './Goods';
 import { LevelMgr } from './LevelMgr';
@@ -151,8 +151,8 @@ function drawBox(boxid: unknown, count: unknown, withSure: boolean, log: string)
     if (held) held.num = toInt(held.num) + toInt(item.num);
     else result.push(item);
   }
-  host.log(log + 'randomodds:' + JSON.stringify(randoms));
-  host.log(log + 'limitgoods:' + JSON.stringify(limited));
+  host.debug(log + 'randomodds:', randoms);
+  host.debug(log + 'limitgoods:', limited);
   host.log(log + 'goods--Random----:' + JSON.stringify(result));
   return sortGoodsData(result);
 }
@@ -234,7 +234,7 @@ export function clearOpenBoxList(): void {
 
 export function getOpenBoxList(): DrawnGoodsItem[] { return openBoxList; }
 
-/** Forgets the open-box list (tests only). */
-export function resetBoxDrawForTest(): void {
+// A fresh engine finds no box being revealed.
+onEngineReset(() => {
   openBoxList = [];
-}
+});

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../engine/testing';
 import { loader } from '../engine/loader';
-import { getVV } from '../framework/vv';
+import { registered } from '../framework/registryTesting';
 import { CONFIG_VER_DIR, WX_CONFIG_ROOT } from '../platform/PlantRequest';
 import { endRuns, newDevice, startRun, type PlatformName, type Run } from './dataTesting';
 import { BUILTIN_RED_PACKET_CONFIG, DOWNLOAD_LIST, GameConfig, getDownloadState } from './GameConfig';
@@ -9,6 +9,8 @@ import { BUILTIN_RED_PACKET_CONFIG, DOWNLOAD_LIST, GameConfig, getDownloadState 
 afterEach(endRuns);
 
 const fileUrl = (file: string, root = WX_CONFIG_ROOT) => root + CONFIG_VER_DIR + file;
+/** The platform layer's double of the test world: a plain object whose request call and roots a test changes. */
+const wxcomm = () => registered('wxcomm') as { plant: unknown; online_urls: { config_file_root?: string } };
 
 /** Each remote file answers with a small table naming itself. */
 function serveAll(run: Run): void {
@@ -112,7 +114,7 @@ describe.each(['wechat', 'bytedance'] as PlatformName[])('remote tables on %s', 
   it('the root is taken from the platform layer at each call', () => {
     const run = startRun(newDevice(platform));
     const root = 'https://mirror.example/tower/';
-    getVV().wxcomm.online_urls.config_file_root = root;
+    wxcomm().online_urls.config_file_root = root;
     for (const file of DOWNLOAD_LIST) run.plant.serve(fileUrl(file, root), []);
     const calls = load();
     clock.runUntil(() => calls.done.length > 0);
@@ -124,13 +126,13 @@ describe.each(['wechat', 'bytedance'] as PlatformName[])('remote tables on %s', 
     const run = startRun(newDevice(platform));
     serveAll(run);
     const plant = run.plant;
-    getVV().wxcomm.plant = null;
+    wxcomm().plant = null;
     const calls = load();
     clock.advance(1000);
     expect(calls.done).toEqual([]);
     expect(calls.progress.every(([, i]) => i === 0)).toBe(true);
     expect(run.logs.some((l) => l.startsWith('error:GameConfig request'))).toBe(true);
-    getVV().wxcomm.plant = plant;
+    wxcomm().plant = plant;
     clock.runUntil(() => calls.done.length > 0);
     expect(calls.done).toEqual([[true]]);
   });
@@ -207,7 +209,7 @@ describe('the red-packet configuration', () => {
     run.plant.serve(fileUrl('Configs/rpconfig.json', root2), body);
     let done = 0;
     GameConfig.readRedPacketConfig(() => done++);
-    getVV().wxcomm.online_urls.config_file_root = root2;
+    wxcomm().online_urls.config_file_root = root2;
     GameConfig.LoadAllconfig(null, null); // takes the new root
     const rpRequests = () => run.plant.requests.filter((r) => r.url.endsWith('rpconfig.json')).length;
     clock.advanceWall(10); // the failure comes back

@@ -2,11 +2,13 @@
 // eleven files fetched one after another from the remote configuration root (WeChat and ByteDance),
 // after an optional built-in set for new players. Also keeps the red-packet drop configuration.
 // Every table reader goes through GetConfigData. Reached as vv.GameConfig.
-import { host, JsonAsset } from '../engine';
+import { host, JsonAsset, onEngineReset } from '../engine';
 import { loader } from '../engine/loader';
 import { Reskey } from '../framework/Define';
 import { isMiniGame } from '../framework/FileIO';
-import { CONFIG_VER_DIR, WX_CONFIG_ROOT, getWxComm, type PlantRequestReply } from '../platform/PlantRequest';
+import { CONFIG_VER_DIR, WX_CONFIG_ROOT } from '../framework/GLConfig';
+import type { PlantRequestReply } from '../framework/services';
+import { vv } from '../framework/vv';
 import { BUILTIN_NEW_PLAYER_TABLES } from './builtinTables';
 
 /** The red-packet drop configuration ("Configs/rpconfig.json"); "_des" texts beside the fields are not read. */
@@ -81,7 +83,7 @@ function cacheKey(path: string): string {
 }
 
 function versionDir(): string {
-  return getWxComm()?.config_ver_dir || CONFIG_VER_DIR;
+  return vv.wxcomm?.config_ver_dir || CONFIG_VER_DIR;
 }
 
 /** The parsed body of a good reply (a list or an object), or null for anything else. */
@@ -101,7 +103,7 @@ function replyBody(res: PlantRequestReply | undefined): unknown {
  * SYNC_FAILURE_DELAY_MS later, so that an immediate retry neither recurses nor spins.
  */
 function sendGet(url: string, got: (body: unknown) => void, failed: (why: string) => void): void {
-  const plant = getWxComm()?.plant;
+  const plant = vv.wxcomm?.plant;
   let inCall = true;
   const fail = (why: string) => {
     if (inCall) host.setTimeout(() => failed(why), SYNC_FAILURE_DELAY_MS);
@@ -128,7 +130,7 @@ function sendGet(url: string, got: (body: unknown) => void, failed: (why: string
 
 /** Fills the cache from the platform's source; see the module comment. */
 export function LoadAllconfig(done?: LoadDone | null, progress?: LoadProgress | null): void {
-  const root = getWxComm()?.online_urls?.config_file_root;
+  const root = vv.wxcomm?.online_urls?.config_file_root;
   if (root) configRoot = root;
   host.log('====线上配置链接为:' + configRoot);
   doneCallback = done ?? null;
@@ -238,8 +240,8 @@ export function getDownloadState(): { position: number; downloading: boolean; do
   return { position, downloading, downloaded, root: configRoot };
 }
 
-/** Back to the state at program load (tests only). */
-export function resetGameConfigForTest(): void {
+// A fresh engine finds the tables as at program load: none cached, no download under way.
+onEngineReset(() => {
   cache.clear();
   configRoot = WX_CONFIG_ROOT;
   position = 0;
@@ -248,6 +250,6 @@ export function resetGameConfigForTest(): void {
   doneCallback = null;
   progressCallback = null;
   redPacketConfig = undefined;
-}
+});
 
 export default GameConfig;

@@ -122,6 +122,13 @@ export function RemoveAllData(): void {
  * Empties the goods and the roster, sets the extra factory positions to 0 (read as 1) and drops the
  * recruit record; memory only.
  */
+/** Reads the player's single values with their defaults, the open battle positions among them. */
+export function loadPlayerData(): void {
+  Player.loadPlayerCurrencies();
+  Roster.loadOpenPositions();
+  Player.loadPlayerRecords();
+}
+
 export function ClearAllData(): void {
   Goods.ClearGoodsData();
   Roster.clearRoster();
@@ -139,6 +146,7 @@ const gameData = {
   LoadAllDefaultData,
   RemoveAllData,
   ClearAllData,
+  loadPlayerData,
 };
 
 /** The plain fields that other parts write and count down, read and written through GameData. */
@@ -152,17 +160,5 @@ for (const k of Object.keys(Player.playerFields) as (keyof Player.PlayerFields)[
 
 export const GameData = gameData as typeof gameData & Player.PlayerFields;
 export type GameDataModule = typeof GameData;
-
-/** Back to the state at program load (tests only). */
-export function resetGameDataForTest(): void {
-  Player.resetPlayerDataForTest();
-  Tables.resetTablesForTest();
-  Roster.resetRosterForTest();
-  Shop.resetShopForTest();
-  Goods.resetGoodsForTest();
-  BoxDraw.resetBoxDrawForTest();
-  Science.resetScienceForTest();
-  Skills.resetSkillAttributeForTest();
-}
 
 export default GameData;

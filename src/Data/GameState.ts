@@ -1,7 +1,7 @@
 // The phase of the current level, and the changes that must not happen. Its main job: a level ends
 // with exactly one result, since the win and the failure both ask for VectoryFailed first and the
 // second of them is refused. Reached as vv.GameState.
-import { host } from '../engine';
+import { host, onEngineReset } from '../engine';
 import { GameState as State, type GameStateValue } from '../framework/Define';
 
 /** A state, or 0: the value held before the first change, which is none of the states. */
@@ -86,10 +86,10 @@ export const GameState = {
 };
 export type GameStateModule = typeof GameState;
 
-/** Back to the value held at program load (tests only: the game never resets it). */
-export function resetGameStateForTest(): void {
+// A fresh engine finds the value held at program load (the game itself never resets it).
+onEngineReset(() => {
   current = 0;
   handlers.length = 0;
-}
+});
 
 export default GameState;

@@ -1,7 +1,7 @@
 // What the player owns: one entry per item (its prop row plus the owned count), stored as
 // "prop"+id := count whenever the goods are saved. Every change of a count is announced with
 // MSG_GoodsAdd on "GameMgrMSG". Part of the GameData module.
-import { host } from '../engine';
+import { host, onEngineReset } from '../engine';
 import { MsgKey } from '../framework/Define';
 import { GAME_CHANNEL } from '../framework/GlobalMsg';
 import { vv } from '../framework/vv';
@@ -135,7 +135,7 @@ export function CheckCard(): number[] | null {
   return LevelMgr.getCurrentLevel() > CHECK_CARD_LEVEL ? [] : null;
 }
 
-/** Forgets the goods (tests only). */
-export function resetGoodsForTest(): void {
+// A fresh engine finds the goods not loaded yet.
+onEngineReset(() => {
   goods = null;
-}
+});

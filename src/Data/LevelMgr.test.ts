@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../engine/testing';
 import { getVV } from '../framework/vv';
+import { registered } from '../framework/registryTesting';
 import { endRuns, newDevice, putStored, startRun, storedValue, type Device, type PlatformName, type Run } from './dataTesting';
 import { GameConfig } from './GameConfig';
 import { GameData } from './GameData';
@@ -109,7 +110,7 @@ describe('the current level', () => {
     const d = newDevice('wechat');
     const run = start(d, false);
     const passMiss: number[] = [];
-    getVV().wzsdk.requestPassMiss = (lv: number) => passMiss.push(lv);
+    registered('wzsdk').requestPassMiss = (lv: number) => { passMiss.push(lv); };
     GameData.setMaxpassLevel(2);
     LevelMgr.continu_onemiss_time = 3;
     LevelMgr.enterNextLevel();

@@ -4,7 +4,7 @@
 import { host } from '../engine';
 import { Reskey } from '../framework/Define';
 import { FileIO } from '../framework/FileIO';
-import { getWzSdk } from '../cash/CashServices';
+import { vv } from '../framework/vv';
 import type { LevelData } from './ConfigTypes';
 import { GetConfigData } from './GameConfig';
 import { getMaxpassLevel, getSaveLevelPoint } from './PlayerData';
@@ -72,7 +72,7 @@ export class LevelMgrClass {
     this.continu_onemiss_time = 0;
     this.m_currentLevel += 1;
     this.saveLevel();
-    if (this.m_currentLevel + 1 > maxPass) getWzSdk()?.requestPassMiss?.(maxPass);
+    if (this.m_currentLevel + 1 > maxPass) vv.wzsdk?.requestPassMiss(maxPass);
   }
 
   enterLastLevel(): void {

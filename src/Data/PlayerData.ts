@@ -1,13 +1,11 @@
 // The player's single save values, the daily record, failed levels, seen monsters and the share
 // counters. Every value has its own key and is written at once by the operation that changes it.
 // Part of the GameData module (see GameData.ts).
-import { host } from '../engine';
+import { host, onEngineReset } from '../engine';
 import { MsgKey } from '../framework/Define';
 import { GAME_CHANNEL } from '../framework/GlobalMsg';
 import { getCurrentDate, getCurrentTimes } from '../framework/Utils';
 import { vv } from '../framework/vv';
-import { getWxComm } from '../platform/PlantRequest';
-import { setOpenPositions } from './Roster';
 import {
   parseJsonValue, readInt, readJson, readNumber, readSwitch, readText, sameValue, store, storeJson, toFloat, toInt,
 } from './saveValues';
@@ -201,7 +199,7 @@ function raiseMaxpassLevel(level: unknown, countTasks: boolean): void {
       addTask(TaskType.Type_Daily, DailyTaskType.Type_LEVELPASS);
       addTask(TaskType.Type_Task, NormalTaskType.Type_LEVELPASS);
     }
-    try { getWxComm()?.upload_scoreto_rank?.(lv); } catch (e) {
+    try { vv.wxcomm?.upload_scoreto_rank(lv); } catch (e) {
       host.error('upload_scoreto_rank:', e instanceof Error ? e.message : String(e));
     }
     s.maxpassLevel = lv;
@@ -423,13 +421,17 @@ export function resetShopDayShareCounters(): void {
 
 // --- loading -----------------------------------------------------------------------------------------------------
 
-/** Reads the single values with their defaults; most are stored back at once. */
-export function loadPlayerData(): void {
+/**
+ * Reads the single values with their defaults; most are stored back at once. The save data's load runs
+ * the first part, reads the open battle positions (the roster's), then runs the rest.
+ */
+export function loadPlayerCurrencies(): void {
   setPlayerLevel(readInt('playerlevel', 1, false));
   setPlayerGold(readInt('playergold', 16, false));
   setPlayerDiamonds(readInt('playerdiamonds', 0));
-  const open = readJson('openposition');
-  if (open !== null) setOpenPositions(open);
+}
+
+export function loadPlayerRecords(): void {
   setlastDoubleAttackTime(readInt('lastDoubleattackTime', 0));
   setlastDoubleBenefitTime(readInt('lastDoublebenefitTime', 0));
   setlastAutoComposeTime(readInt('lastautoComposeTime', 0));
@@ -452,8 +454,8 @@ export function loadPlayerData(): void {
   setPowerNum(readNumber('powernum') ?? 0);
 }
 
-/** Back to the state at program load (tests only). */
-export function resetPlayerDataForTest(): void {
+// A fresh engine finds the player data as at program load.
+onEngineReset(() => {
   s = freshState();
   for (const k of Object.keys(playerFields) as (keyof PlayerFields)[]) playerFields[k] = 0;
-}
+});

@@ -39,8 +39,8 @@ const currentLevel = (): number => LevelMgr.getCurrentLevel();
 
 /** The guard manager's copy of a tower row (the table's own copy while the battle has none). */
 function towerRow(id: unknown, star: unknown): TowerConfig | null {
-  const mgr = vv.TowerMgr as { getTowerConfigByID?: (id: unknown, star: unknown) => TowerConfig | null } | undefined;
-  return typeof mgr?.getTowerConfigByID === 'function' ? mgr.getTowerConfigByID(id, star) : GetTowerConfigByID(id, star);
+  const mgr = vv.TowerMgr;
+  return mgr ? mgr.getTowerConfigByID(id, star) ?? null : GetTowerConfigByID(id, star);
 }
 
 /** True when some guard of the four sects passes the test; a guard missing from the roster does not. */
@@ -79,7 +79,7 @@ function canRaiseStar(): boolean {
 function signCount(): unknown { return FileIO.readLocalData('sign_num', true); }
 
 function taskReady(type: number): boolean {
-  return !!vv.TaskData?.CheckGet?.(type);
+  return !!vv.TaskData?.CheckGet(type);
 }
 
 export class RedDotMgrClass extends Component {
@@ -108,7 +108,7 @@ export class RedDotMgrClass extends Component {
   Check(): void {
     this.m_RedUIList = this.m_RedUIList.filter((e) => isValid(e.node));
     this.scheduleOnce(() => this.evaluateAll(), CHECK_DELAY_S);
-    vv.gamectrl?.updateBuffsColor?.();
+    vv.gamectrl?.updateBuffsColor();
   }
 
   /** Shows (when the current level has reached its gate) or hides every badge of that kind. */

@@ -1,11 +1,12 @@
 // The guard roster (one record per guard with star, fragments, chosen and locked flags), the four
 // sects with one chosen guard each, the recruit level, the extra factory positions, the board's
 // position records and the open battle positions. Part of the GameData module.
-import { host } from '../engine';
+import { host, onEngineReset } from '../engine';
 import { Define } from '../framework/Define';
+import type { Tower } from '../framework/services';
 import type { TowerConfig, TowerPlaceConfig } from './ConfigTypes';
 import { GetTowerConfig, GetTowerConfigByID } from './Tables';
-import { parseJsonValue, readInt, readNumber, remove, sameValue, store, storeJson, toInt } from './saveValues';
+import { parseJsonValue, readInt, readJson, readNumber, remove, sameValue, store, storeJson, toInt } from './saveValues';
 import { addTask, NormalTaskType, TaskType } from './taskKinds';
 
 /** One guard of the roster: its star-1 row with the per-star columns of its current star. */
@@ -26,12 +27,8 @@ export interface PositionTowerRecord {
   pos: number;
 }
 
-/** A guard on the board, as the board hands it in. */
-export interface TowerLike {
-  getID(): number;
-  getStar(): number;
-  getLevel(): number;
-}
+/** A guard on the board, as far as its record goes: its id, star and level. */
+export type TowerLike = Pick<Tower, 'getID' | 'getStar' | 'getLevel'>;
 
 /** The recruit record. */
 export interface TowerBuildData { level: number }
@@ -62,7 +59,7 @@ let s = freshState();
 /** One list of four guard ids per sect row, in row order. */
 export function setTowerPlaceConfig(rows: TowerPlaceConfig[] | null | undefined): void {
   s.sects = (rows ?? []).map((r) => [r.towerid_1, r.towerid_2, r.towerid_3, r.towerid_4]);
-  host.log('setTowerPlaceConfig:' + JSON.stringify(s.sects));
+  host.debug('setTowerPlaceConfig:', s.sects);
 }
 export function getTowerPlaceConfig(): number[][] { return s.sects; }
 export function getTowerPlaceGroupByID(id: unknown): number[] | null {
@@ -322,6 +319,11 @@ export function setOpenPositions(list: unknown): void {
   s.openPositions = value as number[];
   storeJson('openposition', s.openPositions);
 }
+/** The stored open battle positions, when there are any. */
+export function loadOpenPositions(): void {
+  const open = readJson('openposition');
+  if (open !== null) setOpenPositions(open);
+}
 export function getOpenPositions(): number[] { return s.openPositions; }
 export function addOpenPosition(position: number): void {
   if (!checkIsOpenPosition(position)) s.openPositions.push(position);
@@ -357,7 +359,7 @@ export function clearRoster(): void {
   s.unlockPos = 0;
 }
 
-/** Back to the state at program load (tests only). */
-export function resetRosterForTest(): void {
+// A fresh engine finds the roster as at program load.
+onEngineReset(() => {
   s = freshState();
-}
+});

@@ -2,7 +2,7 @@
 // is stored at once: the gems under "sciencesavedata" as "id:num:inset" entries joined by "~", the
 // board under "sciencemapdata" as "id:mapid:runeid:isnew:lock" entries joined by "~".
 // Part of the GameData module.
-import { host } from '../engine';
+import { host, onEngineReset } from '../engine';
 import type { PropConfig } from './ConfigTypes';
 import { GetPropConfigByID, getGameConfig } from './Tables';
 import { readText, remove, sameValue, store, toInt } from './saveValues';
@@ -58,7 +58,7 @@ export function loadScienceData(): void {
     return;
   }
   const entries = text.split('~').map((e) => e.split(':'));
-  host.log('idarr:' + JSON.stringify(entries));
+  host.debug('idarr:', entries);
   for (const [id, num, inset] of entries) {
     const tag = field(inset, 0);
     if (findGem(id, tag)) continue;
@@ -66,7 +66,7 @@ export function loadScienceData(): void {
     if (!row) continue;
     gems.push({ ...copy(row), num: field(num, 0), inset: tag });
   }
-  host.log('m_scienceData+++++++++:' + JSON.stringify(gems));
+  host.debug('m_scienceData+++++++++:', gems);
 }
 
 /** Stores the list in order; an empty list as an empty text. */
@@ -217,9 +217,9 @@ export function getScienceDataHasNew(): boolean { return gems?.some((g) => !!g.i
 
 /** Sorts the list in place: higher level first, then colour group, then id. */
 export function sortScienceData<T extends { level: number; type: number; id: number }>(list: T[]): T[] {
-  host.log('_data:' + JSON.stringify(list));
+  host.debug('_data:', list);
   list.sort((a, b) => Number(b.level) - Number(a.level) || Number(a.type) - Number(b.type) || Number(a.id) - Number(b.id));
-  host.log('sort after _data:' + JSON.stringify(list));
+  host.debug('sort after _data:', list);
   return list;
 }
 
@@ -242,14 +242,14 @@ export function loadScienceMapData(): void {
   if (text) {
     const fits = (slot: ScienceMapSlot) => !map || (map[String(slot.id)] !== undefined && sameValue(map[String(slot.id)], slot.mapid));
     const entries = text.split('~').map((e) => e.split(':'));
-    host.log('maparr:' + JSON.stringify(entries));
+    host.debug('maparr:', entries);
     for (const [id, mapid, runeid, isnew, lock] of entries) {
       const slot: ScienceMapSlot = {
         id: field(id, 0), mapid: field(mapid, 0), runeid: field(runeid, 0) || -1, isnew: field(isnew, 0), lock: field(lock, 0),
       };
       if (!has(slot.id) && fits(slot)) slots.push(slot);
     }
-    host.log('m_scienceMapData------:' + JSON.stringify(slots));
+    host.debug('m_scienceMapData------:', slots);
     if (slots.length > 0 || !map) return;
     host.warn('loadScienceMapData: no slot of the stored board fits the slot table; a new board');
   }
@@ -317,8 +317,8 @@ export function getMapDataID(tag: unknown): number {
   return key === undefined ? 0 : toInt(key);
 }
 
-/** Forgets the gems and the board (tests only). */
-export function resetScienceForTest(): void {
+// A fresh engine finds neither the gems nor the board loaded.
+onEngineReset(() => {
   gems = null;
   board = null;
-}
+});

@@ -1,4 +1,5 @@
 // The shop's daily counters, loaded together with the share counters. Part of the GameData module.
+import { onEngineReset } from '../engine';
 import { getCurrentDate } from '../framework/Utils';
 import { loadShareCounters, resetShopDayShareCounters } from './PlayerData';
 import { readNumber, readText, remove, sameValue, store, toInt } from './saveValues';
@@ -94,7 +95,7 @@ export function removeShopKeys(): void {
   for (const k of SHOP_KEYS) remove(k);
 }
 
-/** Back to the state at program load (tests only). */
-export function resetShopForTest(): void {
+// A fresh engine finds the shop counters not loaded yet.
+onEngineReset(() => {
   shop = null;
-}
+});

@@ -2,7 +2,7 @@
 // and the twelve bonus values that inset gems give and that guards, bullets, the offline earnings,
 // the recruit, the box draw and the auto-merge read. The bonuses live in memory only and are
 // recomputed from the inset gems by arrangeInsetData. Part of the GameData module.
-import { host } from '../engine';
+import { host, onEngineReset } from '../engine';
 import { getScienceData, type ScienceItem } from './Science';
 import { GetBulletDataByID, getSkillConfigByID, getTextConfigByID } from './Tables';
 import { toFloat } from './saveValues';
@@ -222,7 +222,7 @@ export function formatStringByType(type: unknown, format: string | null | undefi
   return format ? format.replace('%s', text) : text;
 }
 
-/** Every bonus back to 0 (tests only). */
-export function resetSkillAttributeForTest(): void {
+// A fresh engine finds every bonus at 0.
+onEngineReset(() => {
   b = freshBonuses();
-}
+});

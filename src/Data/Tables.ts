@@ -5,6 +5,7 @@
 // Rows handed out as themselves: props (the goods and the item tiles write into them), pool rows,
 // texts, bullets, waves, skills, gifts and the GameConfig object. Tower rows and chapter records are
 // copies.
+import { onEngineReset } from '../engine';
 import { CusInt, GROUP_COUNT } from '../framework/CusInt';
 import type {
   BulletData, ChapterConfig, GameConfigTable, GiftConfig, PropConfig, ShopPoolData, SkillConfig, TextConfig,
@@ -218,7 +219,7 @@ export function matchPow(base: number, exponent: unknown): CusInt {
   return raise(new CusInt(1), base, toInt(exponent));
 }
 
-/** Forgets every table (tests only). */
-export function resetTablesForTest(): void {
+// A fresh engine finds no table held.
+onEngineReset(() => {
   t = freshTables();
-}
+});

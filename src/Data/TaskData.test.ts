@@ -3,6 +3,7 @@ import { clock } from '../engine/testing';
 import { Reskey } from '../framework/Define';
 import { getCurrentDate } from '../framework/Utils';
 import { getVV } from '../framework/vv';
+import { standIn } from '../framework/registryTesting';
 import type { TaskRecord } from './ConfigTypes';
 import {
   DAY_MS, endRuns, loadFullTables, newDevice, putStored, startGame, startRun, storedValue, type Device, type PlatformName, type Run,
@@ -19,9 +20,8 @@ interface Stage { run: Run; paid: [string, number][]; checks: () => number }
 function standIns(run: Run): Stage {
   const paid: [string, number][] = [];
   let checks = 0;
-  const vv = getVV();
-  vv.GameMgr = { AddDiamonds: (n: number) => paid.push(['diamonds', n]), AddGold: (n: number) => paid.push(['gold', n]) };
-  vv.RedDotMgr = { Check: () => { checks += 1; } };
+  standIn('GameMgr', { AddDiamonds: (n: number) => { paid.push(['diamonds', n]); }, AddGold: (n: number) => { paid.push(['gold', n]); } });
+  standIn('RedDotMgr', { Check: () => { checks += 1; } });
   return { run, paid, checks: () => checks };
 }
 

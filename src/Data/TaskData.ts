@@ -4,7 +4,7 @@
 //
 // Storage: "Task_Day" the date of the last daily reset; "TaskCount"+type+"_"+subtype the count of a
 // kind; "TaskGet"+id 1 once a row was claimed; "Task"+type+"_"+subtype the last claimed id of a chain.
-import { host } from '../engine';
+import { host, onEngineReset } from '../engine';
 import { Reskey } from '../framework/Define';
 import { FileIO } from '../framework/FileIO';
 import { getCurrentDate } from '../framework/Utils';
@@ -88,7 +88,7 @@ function buildList(type: number): void {
 }
 
 function checkBadges(): void {
-  vv.RedDotMgr?.Check?.();
+  vv.RedDotMgr?.Check();
 }
 
 /** Takes the task table and builds the three lists: daily, chains, share. */
@@ -188,10 +188,10 @@ export const TaskData = {
 };
 export type TaskDataModule = typeof TaskData;
 
-/** Forgets the table and the lists (tests only). */
-export function resetTaskDataForTest(): void {
+// A fresh engine finds neither the table nor the lists.
+onEngineReset(() => {
   table = null;
   lists = new Map();
-}
+});
 
 export default TaskData;

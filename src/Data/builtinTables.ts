@@ -12,7 +12,7 @@ export const BUILTIN_NEW_PLAYER_TABLES: BuiltinNewPlayerTables = {
     {"lv":2,"rewards":4,"buy":4,"sell":2,"gold":1,"wave":"21;121;","box":0,"mergeslv":1,"death":1,"star":1,"towertag":"1;","adtype":0,"adid":0,"adnum":0},
     {"lv":3,"rewards":4,"buy":4,"sell":2,"gold":1,"wave":"22;121;","box":0,"mergeslv":1,"death":1,"star":1,"towertag":"1;2;","adtype":0,"adid":0,"adnum":0},
     {"lv":4,"rewards":4,"buy":4,"sell":2,"gold":1,"wave":"21;122;","box":0,"mergeslv":1,"death":0.8,"star":1,"towertag":"1;2;3;","adtype":0,"adid":0,"adnum":0},
-    {"lv":5,"rewards":5,"buy":4,"sell":2,"gold":12,"wave":"1;","box":5101,"mergeslv":1,"death":1,"star":1,"towertag":"1;2;3;","adtype":0,"adid":0,"adnum":0},
+    {"lv":5,"rewards":5,"buy":4,"sell":2,"gold":12,"wave":"1;","box":5101,"mergeslv":4,"death":1,"star":1,"towertag":"1;2;3;","adtype":0,"adid":0,"adnum":0},
     {"lv":6,"rewards":4,"buy":4,"sell":2,"gold":1,"wave":"31;122;","box":0,"mergeslv":1,"death":1.2,"star":1,"towertag":"1;2;3;4;","adtype":0,"adid":0,"adnum":0},
     {"lv":7,"rewards":4,"buy":4,"sell":2,"gold":1,"wave":"32;123;","box":0,"mergeslv":2,"death":2.5,"star":1,"towertag":"1;2;3;4;","adtype":0,"adid":0,"adnum":0},
     {"lv":8,"rewards":4,"buy":4,"sell":2,"gold":1,"wave":"33;121;","box":0,"mergeslv":2,"death":4.5,"star":1,"towertag":"1;2;3;4;","adtype":0,"adid":0,"adnum":0}

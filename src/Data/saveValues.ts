@@ -2,7 +2,7 @@
 // its text, read raw here and parsed); the mini-game platforms keep each value with its type and give
 // an empty text for a key that holds nothing. These helpers read both alike.
 import { host } from '../engine';
-import { FileIO } from '../framework/FileIO';
+import { FileIO, MAX_SAVE_DEPTH, valueWithinSaveDepth, withinSaveDepth } from '../framework/FileIO';
 
 /** The stored value as it is (raw text on native and web); null for nothing or an empty text. */
 export function readStored(key: string): unknown {
@@ -52,9 +52,16 @@ export function readJson(key: string): unknown {
   return parseJsonValue(readStored(key), key);
 }
 
-/** A structured value or its JSON text as the structured value; null for nothing or bad text. */
+/**
+ * A structured value or its JSON text as the structured value; null for nothing, bad text, or a value
+ * nested deeper than any save of the game (it would overflow whatever walks it).
+ */
 export function parseJsonValue(value: unknown, what = 'value'): unknown {
   if (value === null || value === undefined || value === '') return null;
+  if (typeof value === 'string' ? !withinSaveDepth(value) : !valueWithinSaveDepth(value)) {
+    host.warn(`GameData: ${what} is nested deeper than ${MAX_SAVE_DEPTH} levels and reads as nothing`);
+    return null;
+  }
   if (typeof value !== 'string') return value;
   try {
     return JSON.parse(value);
@@ -73,9 +80,16 @@ export function store(key: string, value: unknown): void {
   FileIO.saveDataToLocal(key, value);
 }
 
-/** Stores the value as JSON text on every platform. */
+/** Stores the value as JSON text on every platform; a value that has no JSON text is logged and not stored. */
 export function storeJson(key: string, value: unknown): void {
-  FileIO.saveDataToLocal(key, JSON.stringify(value));
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch (e) {
+    host.error(`GameData: ${key} cannot be stored:`, e instanceof Error ? e.message : String(e));
+    return;
+  }
+  FileIO.saveDataToLocal(key, text);
 }
 
 export function remove(key: string): void {

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, beforeAll, vi } from 'vitest';
-import { Button, globalNS, LabelOutline, loader, ProgressBar, Sprite } from '../engine';
+import { Button, instantiate, LabelOutline, loader, ProgressBar, Sprite } from '../engine';
 import { clock } from '../engine/testing';
 import { tap } from '../engine/touch-testing';
 import { DEFAULT_START_MS } from '../engine/host';
@@ -16,10 +16,9 @@ import { RedDotMgr } from '../Data/RedDotMgr';
 import { NormalTaskType, TaskType } from '../Data/taskKinds';
 import { endRuns, storedValue } from '../Data/dataTesting';
 import { CONFIG_VER_DIR, WX_CONFIG_ROOT } from '../platform/PlantRequest';
-import { MGUIDE_GLOBAL } from '../custom/guid/MGuide';
 import {
   BIG_SKILL_PREFAB, BUFF_OFF, BUFF_ON, COMPOSE_OFF, COMPOSE_OFF_OUTLINE, COMPOSE_ON, COMPOSE_ON_OUTLINE, GOLD_ENOUGH, GOLD_SHORT,
-  lockedTip, MAIN_SCREEN_AD, mainScreenSettings,
+  GameControl, lockedTip, MAIN_SCREEN_AD, mainScreenSettings,
 } from './GameControl';
 import { ALL_STEPS, openScreen, preloadScreenPrefabs, textOf, type Screen, type ScreenOptions } from './mainScreenTesting';
 
@@ -31,7 +30,7 @@ afterEach(() => {
 
 type Handler = keyof Screen['ctrl'];
 const press = (s: Screen, handler: Handler): void => { (s.ctrl[handler] as () => void).call(s.ctrl); };
-const send = (id: string, data?: unknown): void => vv.GlobalMsg.Send(GAME_CHANNEL, id, data);
+const send = (id: string, data?: unknown): void => vv.GlobalMsg!.Send(GAME_CHANNEL, id, data);
 /** Forgets what the screen's start asked for. */
 function quiet(s: Screen): Screen {
   for (const list of [s.tips, s.sounds, s.codes, s.events, s.counts, s.cash, s.pages, s.ads, s.native, s.mgr.pauses]) list.length = 0;
@@ -685,12 +684,12 @@ describe('the start on the mini-game platforms', () => {
             return { onTap: (fn: (res: unknown) => void) => { b.tap = fn; }, destroy: () => { b.destroyed = true; } };
           },
         });
-        Object.assign(vv.wxcomm, {
+        Object.assign(vv.wxcomm!, {
           plant, isOpenWZ: () => true,
           check_authorize: (_ok: unknown, notGranted: (r: null) => void) => notGranted(null),
         });
-        vv.sdkmgr.isLoginSucess = () => ++loginChecks >= 3;
-        vv.wzsdk.openDuiHuanPageByUserData = (res: unknown) => sc.cash.push('duihuan:' + JSON.stringify(res));
+        vv.sdkmgr!.isLoginSucess = () => ++loginChecks >= 3;
+        vv.wzsdk!.openDuiHuanPageByUserData = (res: unknown) => sc.cash.push('duihuan:' + JSON.stringify(res));
         sc.run.plant.serve(WX_CONFIG_ROOT + CONFIG_VER_DIR + 'Configs/rpconfig.json', { rp_open: true });
         GameConfig.readRedPacketConfig();
       },
@@ -720,8 +719,8 @@ describe('the start on the mini-game platforms', () => {
     openScreen({
       platform: 'wechat',
       before: () => {
-        Object.assign(vv.wxcomm, { isOpenWZ: () => true });
-        vv.sdkmgr.isLoginSucess = () => { checks++; return false; };
+        Object.assign(vv.wxcomm!, { isOpenWZ: () => true });
+        vv.sdkmgr!.isLoginSucess = () => { checks++; return false; };
       },
     });
     clock.advance(30_000);
@@ -734,7 +733,7 @@ describe('the start on the mini-game platforms', () => {
     const stops: number[] = [];
     const tt = openScreen({
       platform: 'bytedance',
-      before: () => Object.assign(vv.wxcomm, { isOpenRecoder: () => true, tt_stop_recoder: () => stops.push(1) }),
+      before: () => Object.assign(vv.wxcomm!, { isOpenRecoder: () => true, tt_stop_recoder: () => stops.push(1) }),
     });
     expect(tt.ctrl.main_recoder_node!.active).toBe(true);
     tt.ctrl.stop_recoder_btn!.active = true;
@@ -748,7 +747,10 @@ describe('routine hints', () => {
   it('hide the guide\'s routine finger now or after a delay; a new call cancels a pending one', () => {
     const hides: number[] = [];
     const s = screen({ level: 30 });
-    globalNS[MGUIDE_GLOBAL] = { isMaskShow: () => false, hideFingerByRoutineGuid: () => hides.push(clock.now()) };
+    vv.MGuide = {
+      isMaskShow: () => false, hideFingerByRoutineGuid: () => { hides.push(clock.now()); },
+      fingerToNodeByRoutineGuid: () => {}, fingerOneNodeToOtherNodeByRoutineGuid: () => {},
+    };
     try {
       const t0 = clock.now();
       s.ctrl.hideRoutineGuid(2);
@@ -765,7 +767,7 @@ describe('routine hints', () => {
       clock.advance(6000);
       expect(hides).toHaveLength(2);
     } finally {
-      delete globalNS[MGUIDE_GLOBAL];
+      delete vv.MGuide;
     }
   });
 });
@@ -774,7 +776,7 @@ describe('the controller in the registry', () => {
   it('hides the banner ad at once, asks for the interstitial after 3 s and hands the boss finger on after 10 s', () => {
     const calls: string[] = [];
     openScreen({
-      before: () => Object.assign(vv.wxcomm, {
+      before: () => Object.assign(vv.wxcomm!, {
         wx_showBannerNew: (show: boolean) => calls.push('banner:' + show),
         wx_showInterAd: () => calls.push('inter'),
       }),
@@ -805,5 +807,26 @@ describe('the controller in the registry', () => {
     GameData.setMaxpassLevel(90);
     send(MsgKey.MSG_OpenModule);
     expect(label.string).toBe(String(LevelMgr.getLeveDataByID(30)!.buy));
+  });
+
+  it('a copy of the screen is a controller of its own: its messages, buttons and timers act on the copy', () => {
+    const s = screen({ level: 45, gold: 500 });
+    const copyNode = instantiate(s.ui);
+    s.game.addChild(copyNode);
+    const copy = copyNode.getComponent(GameControl)!;
+    expect(vv.gamectrl).toBe(copy);
+    s.ui.destroy();
+    send(MsgKey.MSG_UpdateGold, { isAct: true, num: 7 });
+    expect(copy.m_playeraddgoldnum!.string).toBe('+7');
+    expect(copy.m_playeraddgoldnum!.node.parent).not.toBe(s.ctrl.m_playeraddgoldnum!.node.parent);
+    GameData.setPowerNum(100);
+    quiet(s);
+    copy.onBigSkillClick();
+    expect(GameData.getPowerNum()).toBe(0);
+    expect(copy.m_bigskillUsing).toBe(true);
+    expect(s.ctrl.m_bigskillUsing).toBe(false);
+    clock.advance(2100);
+    expect(s.mgr.kills).toHaveLength(1);
+    expect(copy.m_bigskillADUsed).toBe(true);
   });
 });

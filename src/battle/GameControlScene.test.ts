@@ -7,9 +7,8 @@ import { tap } from '../engine/touch-testing';
 import { vv } from '../framework/vv';
 import '../framework/Tips';
 import '../framework/effects';
-import { resetLoadLocResForTest } from '../framework/LoadLocRes';
-import { resetNodePoolForTest } from '../framework/GLNodePool';
 import { GLPageMgrClass } from '../framework/GLPageMgr';
+import type { AudioManager } from '../framework/AudioMgr';
 import { endRuns, newDevice, putStored, startRun } from '../Data/dataTesting';
 import { GameConfig } from '../Data/GameConfig';
 import type { MonsterMgrStandIn } from './battleStandInTesting';
@@ -31,18 +30,18 @@ afterEach(endRuns);
 const monsters = (): MonsterMgrStandIn => MonsterMgr as unknown as MonsterMgrStandIn;
 const ui = (path: string): Node => find('Canvas/Game/UI/' + path)!;
 const text = (path: string): string => String(ui(path).getComponent(Label)!.string);
-const middle = (): string => text('top/level/levelgroup/' + vv.gamectrl.toplevelclass.levels[2].name + '/num');
+const middle = (): string => text('top/level/levelgroup/' + vv.gamectrl!.toplevelclass!.levels[2].name + '/num');
 
 function launch(stored: Record<string, unknown> = {}): void {
   const device = newDevice();
   for (const [k, v] of Object.entries(stored)) putStored(device, k, v);
   startRun(device);
-  resetLoadLocResForTest();
-  resetNodePoolForTest();
   monsters().reset();
   vv.GLPageMgr = new GLPageMgrClass();
   const sounds: string[] = [];
-  vv.AudioMgr = { playSound: (n: string) => sounds.push(n), playBGM: () => {} };
+  vv.AudioMgr = {
+    playSound: (n: unknown) => { sounds.push(String(n)); return true; }, playBGM: () => true,
+  } as Partial<AudioManager> as AudioManager;
   let loaded = false;
   GameConfig.LoadAllconfigNewPlayer();
   GameConfig.LoadAllconfig(() => { loaded = true; });
@@ -72,7 +71,7 @@ describe('the Game scene with its main screen', () => {
   it('a failure goes back through the strip and the banner', () => {
     launch({ currentLevel: 3, maxpassLevel: 3 });
     clock.advance(2000);
-    vv.GlobalMsg.Send('GameMgrMSG', 'LevelFailed');
+    vv.GlobalMsg!.Send('GameMgrMSG', 'LevelFailed');
     expect(clock.runUntil(() => monsters().started.length === 2, 6000)).toBe(true);
     expect(monsters().started).toEqual([3, 2]);
     expect(middle()).toBe('2');
@@ -82,10 +81,12 @@ describe('the Game scene with its main screen', () => {
     launch({ currentLevel: 3, maxpassLevel: 3, playergold: 500 });
     const cost = Number(text('bottom/create/Background/cost'));
     expect(cost).toBeGreaterThan(0);
-    const before = vv.MapMgr.getFactoryMap().filter((p: { tower: unknown }) => p.tower).length;
-    vv.TowerMgr.CreateTowerByRadom = () => vv.TowerMgr.CreateTowerByData(9001, 1, 1);
+    const board = vv.MapMgr!;
+    const towers = vv.TowerMgr!;
+    const before = board.getFactoryMap().filter((p) => p.tower).length;
+    towers.CreateTowerByRadom = () => towers.CreateTowerByData(9001, 1, 1);
     tap('Canvas/Game/UI/bottom/create');
-    expect(vv.MapMgr.getFactoryMap().filter((p: { tower: unknown }) => p.tower).length).toBe(before + 1);
+    expect(board.getFactoryMap().filter((p) => p.tower).length).toBe(before + 1);
     expect(text('top/gold/num')).toBe(String(500 - cost));
   });
 });

@@ -6,15 +6,21 @@ import { Define, PropType } from '../framework/Define';
 import { FileIO } from '../framework/FileIO';
 import { GAME_CHANNEL } from '../framework/GlobalMsg';
 import { GameUtils } from '../framework/GameUtils';
+import { standIn } from '../framework/registryTesting';
 import { vv } from '../framework/vv';
 import { GameData } from '../Data/GameData';
 import { LevelMgr } from '../Data/LevelMgr';
 import { endRuns, newDevice, startGame, storedValue, type Run } from '../Data/dataTesting';
-import { MemoryPlant } from '../platform/PlantRequest';
+import type { PlatformApi } from '../framework/services';
+import type { Plant } from '../platform/PlantRequest';
+import { MemoryPlant } from '../platform/standins/memoryPlant';
 import { mainScreen } from '../../assets/Scene/Game/mainScreen';
 import { clockText, debugSettings, DEFAULT_TIME_SERVER_URL, GameDebug, RUNES_PATH } from './GameDebug';
 
 // --- fixture: the real save data and tables, stand-ins for the battle services the panel calls ---------
+
+/** The platform object as far as the time request goes. */
+const requestsOnly = (p: Plant): PlatformApi => p as PlatformApi;
 
 interface Fixture {
   run: Run;
@@ -56,7 +62,7 @@ function setUp(): Fixture {
     GLPageMgr: { openPage: (name: string, cb?: (page: unknown) => void) => { opened.push({ name, cb }); calls.push(['openPage', name]); } },
     GLNodePool: { getNodePoolData: () => pools.data, getNodePoolLength: () => ({ keynum: pools.keynum, allnum: pools.allnum }) },
   });
-  vv.GlobalMsg.Register(GAME_CHANNEL, (id: unknown) => calls.push(['msg', id]), { uuid: 'debug-test' });
+  vv.GlobalMsg!.Register(GAME_CHANNEL, (id: unknown) => calls.push(['msg', id]), { uuid: 'debug-test' });
   return { run, scene, calls, mgr, cards, opened, pools };
 }
 
@@ -186,7 +192,7 @@ describe('the debug panel', () => {
   it('registers itself and the time request service when it loads', () => {
     const p = openPanel();
     expect(vv.GameDebug).toBe(p.debug);
-    expect(typeof vv.HttpRequest.HttpGetRequest).toBe('function');
+    expect(typeof vv.HttpRequest?.HttpGetRequest).toBe('function');
   });
 
   it.each([
@@ -286,7 +292,7 @@ describe('the debug panel', () => {
   it('asks the time server as text and logs the reply; the server is a setting', () => {
     const p = openPanel();
     const plant = new MemoryPlant();
-    vv.wxcomm = { plant };
+    standIn('wxcomm', { plant: requestsOnly(plant) });
     plant.serve(DEFAULT_TIME_SERVER_URL, '1700000000');
     p.debug.OnTimeFast();
     clock.advance(100);

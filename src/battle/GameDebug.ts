@@ -9,10 +9,15 @@
 // so that the flag can be turned on again.
 import { Component, EditBox, host, Label, registerComponent, Vec2, type Node } from '../engine';
 import { Define, MsgKey, PropType } from '../framework/Define';
+import { FileIO } from '../framework/FileIO';
+import { GameUtils } from '../framework/GameUtils';
 import { GAME_CHANNEL } from '../framework/GlobalMsg';
 import { HttpRequest } from '../framework/HttpRequest';
+import type { TowerUpDialog } from '../framework/services';
 import { getCurrentDate } from '../framework/Utils';
 import { vv } from '../framework/vv';
+import { GameData, type DrawnGoodsItem } from '../Data/GameData';
+import { LevelMgr } from '../Data/LevelMgr';
 
 /** The outside server the time button asks for its current time, as text. */
 export const DEFAULT_TIME_SERVER_URL = 'https://time.vornhale.example/now';
@@ -29,18 +34,6 @@ export const RUNES_PATH = 'Texture/UI/Runes/Runes_';
 /** The guard the "w" button shows in the upgrade dialog. */
 const TEST_TOWER_ID = 9005;
 const ATTACK_DIS = 128;
-
-/** The monster manager, as far as the panel clears the field. */
-interface FieldClearing { clearAllMonsters?(): void; clearWaves?(): unknown }
-interface PageOpening { openPage?(name: string, cb?: ((page: any) => void) | null): void }
-type OwnedRecord = { id: unknown; num: number; chipsnum?: unknown };
-
-const gameMgr = () => vv.GameMgr as {
-  setPauseGame?(paused: boolean): void; getPauseGame?(): boolean; setTimeScale?(s: number): void;
-  AddDiamonds?(n: number): void; AddGold?(n: number): void;
-} | undefined;
-const gameData = () => vv.GameData;
-const pages = () => vv.GLPageMgr as PageOpening | undefined;
 
 /** The text of an edit box read as a whole number, or null when it holds none. */
 function wholeNumber(box: EditBox | null): number | null {
@@ -91,7 +84,7 @@ export class GameDebug extends Component {
   }
 
   update(dt: number): void {
-    if (!this.armed || gameMgr()?.getPauseGame?.()) return;
+    if (!this.armed || vv.GameMgr?.getPauseGame()) return;
     this.timestamp += dt;
     if (this.m_time) this.m_time.string = clockText(this.timestamp);
   }
@@ -102,8 +95,8 @@ export class GameDebug extends Component {
   }
 
   private showPoolReport(): void {
-    const pools = vv.GLNodePool as { getNodePoolData?(): string; getNodePoolLength?(): { keynum: number; allnum: number } } | undefined;
-    if (!this.lbl_nodepool_len || !pools?.getNodePoolData || !pools.getNodePoolLength) return;
+    const pools = vv.GLNodePool;
+    if (!this.lbl_nodepool_len || !pools) return;
     const len = pools.getNodePoolLength();
     this.lbl_nodepool_len.string = pools.getNodePoolData() + '\r\n' + '节点key数量:' + len.keynum + '节点池总大小:' + len.allnum;
   }
@@ -122,9 +115,9 @@ export class GameDebug extends Component {
 
   /** Clears the monsters and the waves, then ends the level with the message. */
   private endLevel(id: string): void {
-    const monsters = vv.MonsterMgr as FieldClearing | undefined;
-    monsters?.clearAllMonsters?.();
-    monsters?.clearWaves?.();
+    const monsters = vv.MonsterMgr;
+    monsters?.clearAllMonsters();
+    monsters?.clearWaves();
     vv.GlobalMsg?.Send(GAME_CHANNEL, id);
   }
 
@@ -146,41 +139,40 @@ export class GameDebug extends Component {
   OnJumpClick(): void {
     const level = this.jumpTarget('level', 1);
     if (level === null) return;
-    vv.LevelMgr?.setCurrentLevel?.(level);
+    LevelMgr.setCurrentLevel(level);
     this.OnLevelPass();
   }
 
   /** Stores the box's number as the tutorial step. */
   OnJumpGuidClick(): void {
     const step = this.jumpTarget('guide step', 0);
-    if (step !== null) vv.fileio?.saveDataToLocalDelay?.('guidestep', step);
+    if (step !== null) FileIO.saveDataToLocalDelay('guidestep', step);
   }
 
   // --- time ----------------------------------------------------------------------------------------
 
   OnTimeStop(): void {
-    gameMgr()?.setPauseGame?.(true);
+    vv.GameMgr?.setPauseGame(true);
   }
 
   OnTimeResume(): void {
-    gameMgr()?.setTimeScale?.(1);
-    gameMgr()?.setPauseGame?.(false);
+    vv.GameMgr?.setTimeScale(1);
+    vv.GameMgr?.setPauseGame(false);
   }
 
   /** Asks the outside time server for its current time and logs the reply. */
   OnTimeFast(): void {
-    const http = vv.HttpRequest as typeof HttpRequest | undefined;
-    http?.HttpGetRequest?.(debugSettings.timeServerUrl, 'text', null, (data) => host.log('_data:' + String(data)));
+    HttpRequest.HttpGetRequest(debugSettings.timeServerUrl, 'text', null, (data) => host.log('_data:' + String(data)));
   }
 
   // --- grants ----------------------------------------------------------------------------------------
 
   onAddDiamondsClick(): void {
-    if (Define.GameDebug) gameMgr()?.AddDiamonds?.(DEBUG_GRANT);
+    if (Define.GameDebug) vv.GameMgr?.AddDiamonds(DEBUG_GRANT);
   }
 
   onAddGoldsClick(): void {
-    if (Define.GameDebug) gameMgr()?.AddGold?.(DEBUG_GRANT);
+    if (Define.GameDebug) vv.GameMgr?.AddGold(DEBUG_GRANT);
   }
 
   onDebugClick(): void {
@@ -191,81 +183,79 @@ export class GameDebug extends Component {
   onFireClick(): void {
     const id = this.numberIn(this.m_idEdit, 'item id');
     if (id === null) return;
-    const data = gameData();
-    const name = data?.getTextConfigByID?.(id)?.name;
-    const card = vv.GameUtils?.getTowerCardByID?.(id) ?? id;
-    vv.Tips?.showunlockdialog?.('解锁' + id, name, card, () => this.grant(id), () => host.log('share cb'),
+    const name = GameData.getTextConfigByID(id).name;
+    const card = GameUtils.getTowerCardByID(id);
+    vv.Tips?.showunlockdialog('解锁' + id, name, card, () => this.grant(id), () => host.log('share cb'),
       new Vec2(GRANT_CARD_HIDE_POS.x, GRANT_CARD_HIDE_POS.y));
   }
 
   private grant(id: number): void {
     const n = this.numberIn(this.m_numEdit, 'count');
-    const data = gameData();
-    if (n === null || !data) return;
-    data.AddGoods(id, n);
-    const owned = data.GetGoodDataByID(id) as OwnedRecord;
+    if (n === null) return;
+    GameData.AddGoods(id, n);
+    const owned: { num: number; chipsnum?: number } = GameData.GetGoodDataByID(id);
     host.log('onFireClick tempdata data:' + JSON.stringify(owned));
-    const row = data.GetPropConfigByID(id);
+    const row = GameData.GetPropConfigByID(id);
     if (row && Number(row.proptype) === PropType.Technology) {
-      if (data.checkIsHave(data.GetGoodsData(), id)) {
+      if (GameData.checkIsHave(GameData.GetGoodsData(), id)) {
         row.chipsnum = owned.chipsnum;
         row.num = owned.num;
       }
       row.path = RUNES_PATH;
-      data.addScienceData(row);
+      GameData.addScienceData(row);
     } else if (row && Number(row.proptype) === PropType.TechnologyChips) {
-      data.addEssence(n);
+      GameData.addEssence(n);
     }
-    data.AddGoods(id, n);
+    GameData.AddGoods(id, n);
   }
 
   // --- boxes and data ----------------------------------------------------------------------------------
 
   /** Draws as many boxes as the count box says, each with its guaranteed rows, and adds what they give. */
   onBoxClick(): void {
-    this.drawBoxes((data, box, cards) => data.getGoodDataByRandom(box, cards, true));
+    this.drawBoxes((box, cards) => GameData.getGoodDataByRandom(box, cards, true));
   }
 
   /** The same without the guaranteed rows. */
   onBoxNolimitClick(): void {
-    this.drawBoxes((data, box, cards) => data.getGoodDataByID(box, cards));
+    this.drawBoxes((box, cards) => GameData.getGoodDataByID(box, cards));
   }
 
-  private drawBoxes(draw: (data: any, box: number, cards: string) => unknown[]): void {
+  private drawBoxes(draw: (box: number, cards: string) => DrawnGoodsItem[]): void {
     const box = this.numberIn(this.m_idEdit, 'box id');
     const times = this.numberIn(this.m_numEdit, 'count');
-    const data = gameData();
-    if (box === null || times === null || !data) return;
+    if (box === null || times === null) return;
     const cards = this.m_BoxNumEditBox?.string ?? '';
-    for (let i = 0; i < times; i++) data.AddGoodsList(draw(data, box, cards));
+    for (let i = 0; i < times; i++) GameData.AddGoodsList(draw(box, cards));
   }
 
   OnClearClick(): void {
-    gameData()?.RemoveAllData?.();
+    GameData.RemoveAllData();
   }
 
   /** Empties the goods: the stored counts first (they are found through the list), then the list. */
   onClearTowerClick(): void {
-    gameData()?.RemoveGoodsData?.();
-    gameData()?.ClearGoodsData?.();
+    GameData.RemoveGoodsData();
+    GameData.ClearGoodsData();
   }
 
   // --- pages -------------------------------------------------------------------------------------------------
 
   ShowLevelFailedPage(): void {
-    pages()?.openPage?.('LevelFailedPage');
+    vv.GLPageMgr?.openPage('LevelFailedPage');
   }
 
   /** The guards page, then the upgrade dialog of one guard with its guide. */
   showtestttt(): void {
-    const pause = () => gameMgr()?.setPauseGame?.(true);
+    const pause = () => vv.GameMgr?.setPauseGame(true);
     pause();
-    pages()?.openPage?.('TowerPage', () => {
+    vv.GLPageMgr?.openPage('TowerPage', () => {
       pause();
-      pages()?.openPage?.('TowerUpDialog', (page) => {
+      vv.GLPageMgr?.openPage('TowerUpDialog', (page) => {
         pause();
-        page?.setTowerUpByID?.(TEST_TOWER_ID);
-        page?.showGuidShow?.();
+        const dialog = page as TowerUpDialog;
+        dialog.setTowerUpByID(TEST_TOWER_ID);
+        dialog.showGuidShow();
       });
     });
   }

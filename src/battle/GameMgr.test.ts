@@ -1,21 +1,23 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { game } from '../engine';
+import { game, Node, Sprite } from '../engine';
 import { loader } from '../engine/loader';
 import { CusInt } from '../framework/CusInt';
 import { DEFAULT_START_MS } from '../engine/host';
 import { atlasManager } from '../framework/AtlasManager';
 import { pref_res_list } from '../framework/GLNodePool';
 import { clock } from '../engine/testing';
-import { globalNS } from '../engine';
 import { GameState as State } from '../framework/Define';
+import { GLConfig } from '../framework/GLConfig';
 import { getCurrentDate, getCurrentTimes } from '../framework/Utils';
 import { getVV, vv } from '../framework/vv';
+import { standIn } from '../framework/registryTesting';
 import { endRuns, newDevice, storedValue } from '../Data/dataTesting';
 import { GameConfig } from '../Data/GameConfig';
 import { GameData } from '../Data/GameData';
 import { GameState } from '../Data/GameState';
 import { LevelMgr } from '../Data/LevelMgr';
-import { MGUIDE_GLOBAL } from '../custom/guid/MGuide';
+import type { GuideService, RedPacketService, WzSdkService } from '../framework/services';
+import { CrossPromotionStandIn } from '../platform/standins/crossPromotion';
 import { preloadPages, startGameScene, type GameRig, type GameRigOptions } from './gameTesting';
 import type { MonsterMgrStandIn, TowerMgrStandIn, TestTower } from './battleStandInTesting';
 import { offlineAmount, redPacketDue, unlockHeroOfLevel } from './GameMgr';
@@ -60,7 +62,23 @@ function winLevel(rig: GameRig): void {
   if (!clock.runUntil(() => count(rig, 'MoveToNextLevelEnd') > before, 30000)) throw new Error('no next level');
 }
 
-function fail(): void { vv.GlobalMsg.Send('GameMgrMSG', 'LevelFailed'); }
+const quiet = (): void => undefined;
+
+/** A guide whose mask is up. */
+function maskUp(): GuideService {
+  return {
+    isMaskShow: () => true, hideFingerByRoutineGuid: quiet, fingerToNodeByRoutineGuid: quiet,
+    fingerOneNodeToOtherNodeByRoutineGuid: quiet,
+  };
+}
+
+function send(id: string): void { vv.GlobalMsg!.Send('GameMgrMSG', id); }
+function fail(): void { send('LevelFailed'); }
+
+/** A native red-packet service that records the level packets asked for. */
+function levelPackets(packets: () => void): RedPacketService {
+  return { PassLevelReward: packets, BuyReward: () => undefined, ComposeReward: () => undefined };
+}
 
 /** The box reveal, once its prefab is in. */
 function openBox(rig: GameRig): { onLingquClick(): void; m_openBoxData: unknown[] } {
@@ -70,7 +88,7 @@ function openBox(rig: GameRig): { onLingquClick(): void; m_openBoxData: unknown[
 
 describe('the first level of a run', () => {
   it('fills the registry in order, loads the chapter\'s map and starts the level on it', () => {
-      const rig = startGameScene({ stored: { bttowerid0: 9001, bttowerstar0: 1, bttowerlevel0: 2, bttowerid6: 9005, bttowerstar6: 2, bttowerlevel6: 3, fttowerid3: 9002, fttowerstar3: 1, fttowerlevel3: 1 } });
+      const rig = startGameScene({ before: () => { vv.GLADMgr = new CrossPromotionStandIn(); }, stored: { bttowerid0: 9001, bttowerstar0: 1, bttowerlevel0: 2, bttowerid6: 9005, bttowerstar6: 2, bttowerlevel6: 3, fttowerid3: 9002, fttowerstar3: 1, fttowerlevel3: 1 } });
     const order = ['GameMgr', 'MonsterMgr', 'TowerMgr', 'LevelMgr', 'RedDotMgr', 'GameUtils', 'GameData', 'GameState', 'atlasmgr', 'MapMgr'];
     expect(Object.keys(getVV()).filter((k) => order.includes(k))).toEqual(order);
     expect(vv.MapMgr).toBe(rig.board);
@@ -94,7 +112,7 @@ describe('the first level of a run', () => {
     expect(rig.sent()).not.toContain('MoveToNextLevelEnd');
     expect(rig.sounds).toContain('bgm:bgm.mp3');
     clock.advance(3000);
-    expect(vv.GLADMgr.glocfg).toEqual({ sharelimit: 20 });
+    expect(vv.GLADMgr?.glocfg).toEqual({ sharelimit: 20 });
   });
 
   it('on a boss level shows the boss overlay and plays the boss music', () => {
@@ -167,13 +185,13 @@ describe('the win road', () => {
     expect(stored(rig, 'fttowerid' + put.id)).toBe('9009');
     expect(stored(rig, 'fttowerlevel' + put.id)).toBe('3');
     const drawn = (box.m_openBoxData as { id: number }[]).map((i) => 'prop' + i.id);
+    // The goods and the level advance are stored together with the gift guard, so a reload sees all of them.
+    expect(drawn.every((k) => Number(stored(rig, k)) > 0)).toBe(true);
+    expect(stored(rig, 'currentLevel')).toBe('6');
     clock.advance(1900);
     expect(LevelMgr.getCurrentLevel()).toBe(5);
-    expect(drawn.filter((k) => stored(rig, k) !== undefined)).toEqual([]);
     clock.advance(200);
-    expect(stored(rig, 'currentLevel')).toBe('6');
-    // The goods are stored when the reveal's close callback runs.
-    expect(drawn.every((k) => Number(stored(rig, k)) > 0)).toBe(true);
+    expect(LevelMgr.getCurrentLevel()).toBe(6);
   });
 
   it('at level 10, which pays no box, still gives guard 9013: the gift guard, the unlock card, its sect choice', () => {
@@ -198,7 +216,7 @@ describe('the win road', () => {
   it('leaves chapter 1 at level 50: chapter 2 from level 51 on its own map, without the native level packet', () => {
     const rig = startAt(50, { stored: { bttowerid2: 9001, bttowerstar2: 1, bttowerlevel2: 5 } });
     const packets = vi.fn();
-    vv.RedPackettMgr = { PassLevelReward: packets };
+    vv.RedPackettMgr = levelPackets(packets);
     clock.tick();
     const spare = rig.board.getBattleMap()[0].arrow;
     expect(spare?.parent).toBe(rig.mgr.m_EffectNode);
@@ -223,7 +241,7 @@ describe('the win road', () => {
   it('asks for the native level packet on a normal next level', () => {
     const rig = startAt(1);
     const packets = vi.fn();
-    vv.RedPackettMgr = { PassLevelReward: packets };
+    vv.RedPackettMgr = levelPackets(packets);
     winLevel(rig);
     expect(packets).toHaveBeenCalledTimes(1);
   });
@@ -302,23 +320,30 @@ describe('the failure road', () => {
 describe('the road out of level 20', () => {
   /** WeChat with a due packet, a packet that answers twice and a friends' page that both opens and fails. */
   function wechatRoad(rig: GameRig) {
-    vv.wxcomm.isOpenWZ = () => true;
+    vv.wxcomm!.isOpenWZ = () => true;
     vi.spyOn(GameConfig, 'getRedPacketConfig').mockReturnValue({ rp_open: true, all_miss: true, boss_miss: false, interval_miss: 0, assign_miss: [] });
     const kinds: number[] = [];
-    vv.sdkmgr = { getPlayerIsLegal: () => true };
-    vv.wzsdk = {
+    standIn('sdkmgr', {
+      init: quiet, sendEventCount: quiet, isLoginSucess: () => false, getPlayerIsLegal: () => true, setUseShareExChange: quiet,
+    });
+    const wz: WzSdkService = {
       getPlayerTotalMoney: () => 0,
-      showNowPassPackOnline: (kind: number, done: () => void) => { kinds.push(kind); done(); done(); },
-      openFriendZQPage: (_e: unknown, opened: () => void, failed: () => void) => { opened(); failed(); },
+      showNowPassPackOnline: (kind, done) => { kinds.push(kind); done?.(); done?.(); },
+      openFriendZQPage: (_e, opened, failed) => { opened?.(); failed?.(); },
+      openDuiHuanPageByUserData: () => undefined,
+      requestNewUserPassOneMiss: () => undefined,
+      requestNewUserOneClick: () => undefined,
+      requestPassMiss: () => undefined,
     };
+    vv.wzsdk = wz;
     return kinds;
   }
 
   it('runs one road at a time and moves on exactly one level, however the packet and the friends\' page answer', () => {
     const rig = startAt(20);
     const kinds = wechatRoad(rig);
-    vv.GlobalMsg.Send('GameMgrMSG', 'GuidEndBaozi');
-    vv.GlobalMsg.Send('GameMgrMSG', 'GuidEndBaozi');
+    send('GuidEndBaozi');
+    send('GuidEndBaozi');
     expect(kinds).toEqual([1]);
     expect(stored(rig, 'currentLevel')).toBe('21');
     rig.pages.closePage('Page_Friend');
@@ -326,7 +351,7 @@ describe('the road out of level 20', () => {
     expect(LevelMgr.getCurrentLevel()).toBe(21);
     expect(monsters().started).toEqual([20, 21]);
     expect(count(rig, 'MoveToNextLevelEnd')).toBe(1);
-    vv.GlobalMsg.Send('GameMgrMSG', 'GuidEndBaozi');
+    send('GuidEndBaozi');
     clock.advance(2000);
     expect(LevelMgr.getCurrentLevel()).toBe(21);
   });
@@ -334,8 +359,8 @@ describe('the road out of level 20', () => {
   it('waits for the friends\' page to close when it opens', () => {
     const rig = startAt(20);
     wechatRoad(rig);
-    vv.wzsdk.openFriendZQPage = (_e: unknown, opened: () => void) => opened();
-    vv.GlobalMsg.Send('GameMgrMSG', 'GuidEndBaozi');
+    vv.wzsdk!.openFriendZQPage = (_e, opened) => opened?.();
+    send('GuidEndBaozi');
     expect(LevelMgr.getCurrentLevel()).toBe(20);
     rig.pages.closePage('Page_Friend');
     expect(LevelMgr.getCurrentLevel()).toBe(21);
@@ -344,7 +369,7 @@ describe('the road out of level 20', () => {
   it('elsewhere moves on at once; a win of level 20 meanwhile does not move on a second time', () => {
     const rig = startAt(20);
     monsters().killLast();
-    vv.GlobalMsg.Send('GameMgrMSG', 'GuidEndBaozi');
+    send('GuidEndBaozi');
     expect(LevelMgr.getCurrentLevel()).toBe(21);
     const box = openBox(rig);
     box.onLingquClick();
@@ -366,7 +391,7 @@ describe('the pause model', () => {
     rig.mgr.recoverGamePause();
     expect(rig.mgr.getPauseGame()).toBe(true);
     rig.pages.closePage('SignIn');
-    globalNS[MGUIDE_GLOBAL] = { isMaskShow: () => true };
+    vv.MGuide = maskUp();
     rig.mgr.recoverGamePause();
     expect(rig.mgr.getPauseGame()).toBe(true);
     rig.mgr.setPauseGame(false);
@@ -494,19 +519,21 @@ describe('gold and diamonds', () => {
 });
 
 describe('one more factory position for a rewarded video', () => {
-  type Bridge = { start?: () => void; ok?: () => void; ko?: () => void; requests: string[] };
+  type Answer = ((data?: unknown) => void) | null;
+  type Bridge = { start?: Answer; ok?: Answer; ko?: Answer; requests: string[] };
   function nativeRig(): { rig: GameRig; bridge: Bridge } {
     const bridge: Bridge = { requests: [] };
     const rig = startAt(1, {
       device: newDevice('android'),
       before: () => {
-        vv.AndroidJsBridge = {
-          reportLevel: () => undefined,
-          showAdCallback: (req: string, start: () => void, ok: () => void, ko: () => void) => {
+        standIn('AndroidJsBridge', {
+          ZelSdkCallback: quiet, init: quiet, showAd: quiet, onGameWindowShow: quiet, onGameWindowClose: quiet,
+          onEvent: quiet, reportLevel: quiet,
+          showAdCallback: (req, start, ok, ko) => {
             bridge.requests.push(req);
             Object.assign(bridge, { start, ok, ko });
           },
-        };
+        });
       },
     });
     return { rig, bridge };
@@ -556,6 +583,34 @@ describe('one more factory position for a rewarded video', () => {
   });
 });
 
+describe('the promoted game icon', () => {
+  it('start-up installs no cross-promotion manager of its own, and without one no game is promoted', () => {
+    const rig = startAt(1);
+    clock.advance(3000);
+    expect(vv.GLADMgr).toBeUndefined();
+    rig.mgr.resetExportIcon();
+    expect(rig.mgr.now_export_data).toBeNull();
+  });
+
+  it('loads a promoted game\'s icon from the cross-promotion root, and a tap opens that game', () => {
+    const rig = startAt(1);
+    const games = [{ appid: 'wxa', gamepath: 'pa', gameicon: 'a.png' }, { appid: 'wxb', gamepath: 'pb', gameicon: 'b.png' }];
+    vv.GLConfig = GLConfig;
+    vv.GLADMgr = { glocfg: null, init: quiet, getIconExports: () => games };
+    const icons: string[] = [];
+    const opened: { appId: string; path?: string }[] = [];
+    vv.wxcomm!.createOlImage = (url) => { icons.push(url); };
+    vv.wxcomm!.wx_navigateToMiniProgram = (o) => { opened.push({ appId: o.appId, path: o.path }); };
+    rig.mgr.export_icon_spirte = new Node('exporticon').addComponent(Sprite);
+    rig.mgr.resetExportIcon();
+    const shown = rig.mgr.now_export_data!;
+    expect(games).toContain(shown);
+    expect(icons).toEqual([GLConfig.exports_root_url + shown.gameicon]);
+    rig.mgr.onClickExportIcon();
+    expect(opened).toEqual([{ appId: shown.appid, path: shown.gamepath }]);
+  });
+});
+
 describe('rules of the level flow', () => {
   const cfg = (o: object) => ({ rp_open: true, all_miss: false, boss_miss: false, interval_miss: 0, assign_miss: [], ...o });
   it.each([
@@ -591,7 +646,7 @@ describe('rules of the level flow', () => {
 
   it('the boss challenge jumps to the highest passed level and starts it after the main screen\'s entry', () => {
     const rig = startAt(12, { maxpass: 15 });
-    vv.GlobalMsg.Send('GameMgrMSG', 'BossChallenge');
+    send('BossChallenge');
     expect(LevelMgr.getCurrentLevel()).toBe(15);
     expect(stored(rig, 'currentLevel')).toBe('15');
     clock.advance(1600);

@@ -10,10 +10,10 @@ import '../framework/effects';
 import { endRuns, newDevice, putStored, startRun, storedValue, type Device } from '../Data/dataTesting';
 import { GameConfig } from '../Data/GameConfig';
 import { LevelMgr } from '../Data/LevelMgr';
-import { resetLoadLocResForTest } from '../framework/LoadLocRes';
-import { resetNodePoolForTest } from '../framework/GLNodePool';
 import { GLPageMgrClass } from '../framework/GLPageMgr';
 import './roles/PathMgr';
+import '../pages/guards/OpenBoxPage';
+import type { OpenBoxPage } from '../framework/services';
 import type { GameMgr } from './GameMgr';
 import type { MapMgr } from './board/MapMgr';
 import type { MonsterMgrStandIn } from './battleStandInTesting';
@@ -34,8 +34,6 @@ function launch(stored: Record<string, unknown> = {}): { device: Device; mgr: Ga
   const device = newDevice();
   for (const [k, v] of Object.entries(stored)) putStored(device, k, v);
   startRun(device);
-  resetLoadLocResForTest();
-  resetNodePoolForTest();
   monsters().reset();
   vv.GLPageMgr = new GLPageMgrClass();
   let loaded = false;
@@ -44,7 +42,7 @@ function launch(stored: Record<string, unknown> = {}): { device: Device; mgr: Ga
   clock.runUntil(() => loaded);
   director.loadScene('Game');
   if (!clock.runUntil(() => monsters().started.length > 0, 10000)) throw new Error('the first level did not start');
-  return { device, mgr: vv.GameMgr, board: vv.MapMgr };
+  return { device, mgr: vv.GameMgr!, board: vv.MapMgr! };
 }
 
 describe('the authored Game scene', () => {
@@ -56,7 +54,7 @@ describe('the authored Game scene', () => {
     monsters().killLast();
     clock.runUntil(() => monsters().started.length === 2, 5000);
     expect([storedValue(device, 'currentLevel'), storedValue(device, 'maxpassLevel')]).toEqual(['2', '2']);
-    vv.GlobalMsg.Send('GameMgrMSG', 'LevelFailed');
+    vv.GlobalMsg!.Send('GameMgrMSG', 'LevelFailed');
     clock.runUntil(() => monsters().started.length === 3, 5000);
     expect(monsters().started).toEqual([1, 2, 1]);
     expect(storedValue(device, 'currentLevel')).toBe('1');
@@ -64,14 +62,15 @@ describe('the authored Game scene', () => {
 
   it('at the end of chapter 1 moves to chapter 2 on the second map', () => {
     const { device, board } = launch({ currentLevel: 49, maxpassLevel: 49 });
-    const tips = vv.Tips;
+    const tips = vv.Tips!;
     clock.runUntil(() => !!tips?.addialog?.active, 5000);
     tips.onADCloseClick();
     monsters().killLast();
     clock.runUntil(() => monsters().started.length === 2, 5000);
     monsters().killLast();
-    if (!clock.runUntil(() => !!vv.GLPageMgr.getPage('OpenBoxPage'), 5000)) throw new Error('no box');
-    vv.GLPageMgr.getPage('OpenBoxPage').onLingquClick();
+    const pages = vv.GLPageMgr!;
+    if (!clock.runUntil(() => !!pages.getPage('OpenBoxPage'), 5000)) throw new Error('no box');
+    (pages.getPage('OpenBoxPage') as OpenBoxPage).onLingquClick();
     if (!clock.runUntil(() => monsters().started.length === 3, 10000)) throw new Error('no chapter 2');
     expect(monsters().started).toEqual([49, 50, 51]);
     expect([storedValue(device, 'currentchapter'), storedValue(device, 'currentLevel')]).toEqual(['2', '51']);

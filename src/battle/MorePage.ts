@@ -4,12 +4,12 @@ import { Component, registerComponent } from '../engine';
 import { vv } from '../framework/vv';
 
 export class MorePage extends Component {
-  onClickMeishiDao(): void { vv.gamectrl?.onChapterClick?.(); }
-  onClickSetBtn(): void { vv.gamectrl?.onSettingClick?.(); }
-  onSignBtn(): void { vv.gamectrl?.onSignClick?.(); }
-  onQingBaoBtn(): void { vv.gamectrl?.onFilsClick?.(); }
-  onClickBaoshiBtn(): void { vv.gamectrl?.onScienceClick?.(); }
-  onTaskBtn(): void { vv.gamectrl?.onTaskClick?.(); }
+  onClickMeishiDao(): void { vv.gamectrl?.onChapterClick(); }
+  onClickSetBtn(): void { vv.gamectrl?.onSettingClick(); }
+  onSignBtn(): void { vv.gamectrl?.onSignClick(); }
+  onQingBaoBtn(): void { vv.gamectrl?.onFilsClick(); }
+  onClickBaoshiBtn(): void { vv.gamectrl?.onScienceClick(); }
+  onTaskBtn(): void { vv.gamectrl?.onTaskClick(); }
   onClosePageBtn(): void { this.node.active = false; }
 }
 

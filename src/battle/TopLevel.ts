@@ -79,7 +79,7 @@ export class TopLevel extends Component {
     const wx = vv.wxcomm;
     if (!bar || !wx?.getTopMenuFeferLine) return;
     let y: number;
-    if (sys.platform === Platform.WECHAT_GAME) y = Number(wx.getTopMenuFeferLine()) + (wx.isQQPlant?.() ? QQ_OFFSET : 0);
+    if (sys.platform === Platform.WECHAT_GAME) y = Number(wx.getTopMenuFeferLine()) + (wx.isQQPlant() ? QQ_OFFSET : 0);
     else if (sys.platform === Platform.BYTEDANCE_GAME) y = Number(wx.getTopMenuFeferLine()) + BYTEDANCE_OFFSET;
     else return;
     // The bar's edge alignment would put it back at the next resize.
@@ -175,7 +175,7 @@ export class TopLevel extends Component {
   }
 
   update(): void {
-    if (this.IsMovingToNextLevel && !vv.GameMgr?.getPauseGame?.()) this.updateLevels();
+    if (this.IsMovingToNextLevel && !vv.GameMgr?.getPauseGame()) this.updateLevels();
   }
 
   /** One frame of the slide; the jump of the outermost slot ends it. */
@@ -214,7 +214,7 @@ export class TopLevel extends Component {
   /** The boss button's handler (the button is never shown). */
   bossChallenge(): void {
     if (!GameState.setGameState(State.BossChanllenge)) return;
-    vv.eventsmgr?.send_btn_event?.(BOSS_CHALLENGE_CODE);
+    vv.eventsmgr?.send_btn_event(BOSS_CHALLENGE_CODE);
     if (this.m_bossbtn) this.m_bossbtn.active = false;
     host.log('挑战boss');
     vv.GlobalMsg?.Send(GAME_CHANNEL, MsgKey.MSG_BossChallenge);

@@ -18,7 +18,7 @@ describe('a level on a stepped clock', () => {
     const b = startBattle({ level: 1 });
     guardOnBattle(b, 0, 9001, 2);
     guardOnBattle(b, 1, 9001, 2);
-    const gold = vv.GameData.getPlayerGold();
+    const gold = vv.GameData!.getPlayerGold();
     startLevel();
     clock.tick();
     expect(MonsterMgr.getAllMonsters()).toHaveLength(1);
@@ -29,7 +29,7 @@ describe('a level on a stepped clock', () => {
     expect(MonsterMgr.getAllMonsters()).toEqual([]);
     expect(b.sounds.filter((s) => s === 'bulletcommon.mp3').length).toBeGreaterThanOrEqual(4);
     clock.advanceSeconds(3);
-    expect(vv.GameData.getPlayerGold()).toBe(gold + 4 * 4);
+    expect(vv.GameData!.getPlayerGold()).toBe(gold + 4 * 4);
   });
 
   it('a bare board loses the first level when a monster reaches the end of its path', () => {

@@ -4,19 +4,14 @@
 // pending load, so every caller hears back exactly once.
 import { loader, Prefab } from '../engine';
 import { LoadLocRes } from '../framework/LoadLocRes';
-import { vv } from '../framework/vv';
 
 export type PrefabDone = (err: Error | null, prefab: Prefab | null) => void;
-
-function queue(): typeof LoadLocRes {
-  return (vv.LoadLocRes as typeof LoadLocRes | undefined) ?? LoadLocRes;
-}
 
 /** The prefab from the cache at once (answering in the call), or loaded now (answering later). */
 export function loadPrefab(path: string, done: PrefabDone): void {
   const cached = loader.getRes(path, Prefab) as Prefab | null;
   if (cached) { done(null, cached); return; }
-  const refused = queue().LoadRes(path, path, (err: Error | null, res: unknown) => {
+  const refused = LoadLocRes.LoadRes(path, path, (err: Error | null, res: unknown) => {
     done(err, err ? null : (res as Prefab | null) ?? null);
   }) === false;
   if (refused) loader.loadRes(path, Prefab, (err: Error | null, res: Prefab | null) => done(err, res));

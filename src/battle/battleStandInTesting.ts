@@ -98,14 +98,21 @@ export class TowerMgrStandIn {
   ResumAllTowers(): void { this.resumed++; }
 }
 
+/** The paths as the board asks for them: the last land path loaded. */
+class TestPaths {
+  land: Vec2[] = [];
+  getPoint(i: number): Vec2 { return this.land[i]; }
+  getLastPoint(): Vec2 { return this.land[this.land.length - 1]; }
+}
+
 /** The root of a path prefab: the first path ever loaded becomes vv.PathMgr with the last land path. */
 export class TestPath extends Component {
   m_pathtype = 1;
   points: Vec2[] = [];
   onLoad(): void {
     this.points = this.node.children.map((c) => c.position);
-    if (!vv.PathMgr) vv.PathMgr = { land: [] as Vec2[], getPoint(i: number) { return this.land[i]; }, getLastPoint() { return this.land[this.land.length - 1]; } };
-    if (this.m_pathtype === 1) vv.PathMgr.land = this.points;
+    if (!vv.PathMgr) (vv as unknown as { PathMgr: TestPaths }).PathMgr = new TestPaths();
+    if (this.m_pathtype === 1) (vv.PathMgr as unknown as TestPaths).land = this.points;
   }
 }
 registerComponent('TestPath', TestPath);

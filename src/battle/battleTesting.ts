@@ -3,26 +3,25 @@
 // battle asks of them (layers, pause flag and time scale, board positions, drops, sales). A small
 // level flow can follow wins and failures from level to level.
 import {
-  AnimData, Animation, Component, host, instantiate, Label, loader, logger, Node, Prefab, ProgressBar, registerComponent,
+  AnimData, Animation, Component, host, instantiate, Label, loader, Node, Prefab, ProgressBar, registerComponent,
   Vec2, type ClipData, type Scene,
 } from '../engine';
-import { clock, resetEngine } from '../engine/testing';
+import { clock } from '../engine/testing';
 import { assetDb } from '../engine/assetdb';
 import { CusInt } from '../framework/CusInt';
 import { NodePoolCf, NodePoolCf_Delay } from '../framework/Define';
-import { FileIO } from '../framework/FileIO';
-import { GLNodePool, resetNodePoolForTest } from '../framework/GLNodePool';
-import { GlobalMsg, GAME_CHANNEL } from '../framework/GlobalMsg';
-import { resetLoadLocResForTest } from '../framework/LoadLocRes';
+import { GLNodePool } from '../framework/GLNodePool';
+import { GAME_CHANNEL } from '../framework/GlobalMsg';
 import { GameUtils } from '../framework/GameUtils';
-import { getVV, vv } from '../framework/vv';
+import { vv } from '../framework/vv';
 import '../framework/effects';
 import type { BulletData, LevelData } from '../Data/ConfigTypes';
-import { GameConfig, resetGameConfigForTest } from '../Data/GameConfig';
-import { GameData, resetGameDataForTest } from '../Data/GameData';
-import { resetGameStateForTest } from '../Data/GameState';
-import { LevelMgr, LevelMgrClass } from '../Data/LevelMgr';
-import { guard, monster, GUARD_IDS, MONSTER_IDS } from '../../assets/kit/roles';
+import { GameConfig } from '../Data/GameConfig';
+import { GameData } from '../Data/GameData';
+import { LevelMgr } from '../Data/LevelMgr';
+import { addCanvas, buildWorld, endWorld, loadSave, loadTables, putServices } from '../testing/world';
+import { guard, monster } from '../../assets/kit/roles';
+import { GUARD_IDS, MONSTER_IDS } from '../framework/resourcePaths';
 import { MonsterMgr } from './roles/MonsterMgr';
 import { PathMgr, PathType } from './roles/PathMgr';
 import { TowerMgr, TOWER_PREFAB_ROOT } from './roles/TowerMgr';
@@ -315,45 +314,26 @@ export interface BattleOptions extends PrefabOptions {
   noPreload?: boolean;
 }
 
-const originalSink = logger.getSink();
-
 /** A fresh engine, the real tables and save data, the Game scene's layers, the paths and the services. */
 export function startBattle(o: BattleOptions = {}): Battle {
-  const scene = resetEngine({ seed: o.seed ?? 12345 })!;
-  const logs: string[] = [];
-  logger.setSink(o.keepLogs === false ? () => undefined : (level, text) => logs.push(`${level}:${text}`));
-  FileIO.delayedSaveQueue.length = 0;
-  loader.reset();
-  assetDb.clearRegistered();
-  resetNodePoolForTest();
-  resetLoadLocResForTest();
-  resetGameDataForTest();
-  resetGameConfigForTest();
-  resetGameStateForTest();
-  Object.assign(LevelMgr, new LevelMgrClass());
+  const world = buildWorld({ seed: o.seed ?? 12345, emptyScene: true, logs: o.keepLogs === false ? 'drop' : 'keep' });
+  const scene = world.scene!;
   Object.assign(MonsterMgr, { m_MonstersData: null, m_Monsters: [], WaveClassList: [], m_IsWaveCreateOver: true, m_pendingSpawns: new Map() });
   TowerMgr.reset();
 
-  const reg = getVV();
-  for (const k of Object.keys(reg)) delete reg[k];
-  const messages: unknown[][] = [];
   const sounds: string[] = [];
   const tasks: [number, number][] = [];
-  const bus = new GlobalMsg();
-  bus.Register(GAME_CHANNEL, (...data: unknown[]) => { messages.push(data); }, { uuid: 'battle-test' });
-  vv.GlobalMsg = bus;
-  vv.GLNodePool = GLNodePool;
-  vv.GameUtils = GameUtils;
-  vv.TaskData = { Load: () => undefined, AddTask: (t: number, s: number) => tasks.push([t, s]), ClearAllTask: () => undefined };
-  vv.AudioMgr = { playSound: (name: string) => { sounds.push(name); return true; } };
+  putServices({
+    GLNodePool,
+    GameUtils,
+    TaskData: { Load: () => undefined, AddTask: (t: number, s: number) => tasks.push([t, s]), ClearAllTask: () => undefined },
+    AudioMgr: { playSound: (name: string) => { sounds.push(name); return true; } },
+  });
 
-  let loaded = false;
-  GameConfig.LoadAllconfig(() => { loaded = true; });
-  clock.runUntil(() => loaded);
+  loadTables(world, 'all');
   if (!o.noPrefabs) registerBattlePrefabs(GameConfig.GetConfigData('Configs/bullets') as BulletData[], o);
 
-  GameData.loadPlayerData();
-  GameData.LoadAllDefaultData(true);
+  loadSave(world, 'load');
   vv.GameData = GameData;
   LevelMgr.init();
   LevelMgr.setCurrentLevel(o.level ?? 1);
@@ -380,12 +360,7 @@ export function startBattle(o: BattleOptions = {}): Battle {
     clock.runUntil(() => left === 0);
   }
 
-  const canvas = new Node('Canvas');
-  canvas.setContentSize(720, 1400);
-  canvas.setPosition(360, 700);
-  scene.addChild(canvas);
-  const game = new Node('Game');
-  canvas.addChild(game);
+  const { game } = addCanvas(scene, { centred: true });
   const layer = (name: string): Node => { const n = new Node(name); game.addChild(n); return n; };
   const mapNode = layer('MapNode');
   const role = layer('AllRoleNode');
@@ -401,10 +376,10 @@ export function startBattle(o: BattleOptions = {}): Battle {
 
   const root = game.addComponent(BattleTestRoot)!;
   Object.assign(root, { m_AllRoleNode: role, m_LevelNode: level, m_EffectNode: effect, m_NumberNode: number, m_UIEffectNode: uiEffect, m_sellNode: sell });
-  vv.GameMgr = root;
+  putServices({ GameMgr: root });
   const board = mapNode.addComponent(BattleTestBoard)!;
   board.addNode = role;
-  vv.MapMgr = board;
+  putServices({ MapMgr: board });
 
   const prefabOf = (p: string): Prefab => {
     let prefab: Prefab | null = null;
@@ -420,12 +395,12 @@ export function startBattle(o: BattleOptions = {}): Battle {
   if (!o.noPrefabs) {
     for (const p of ['Prefabs/Game/PathNode_1', 'Prefabs/Game/PathSkyNode_1']) mapNode.addChild(instantiate(prefabOf(p)));
   }
-  return { scene, root, board, role, effect, number, sell, messages, logs, sounds, tasks };
+  return { scene, root, board, role, effect, number, sell, messages: world.messages, logs: world.logs, sounds, tasks };
 }
 
 /** Puts the log sink back (afterEach). */
 export function endBattle(): void {
-  logger.setSink(originalSink);
+  endWorld();
 }
 
 /** A guard of that id and star at that merge level, standing on a battle position. */
@@ -454,7 +429,7 @@ export class TestLevelFlow {
   private timer = 0;
 
   constructor(private readonly delayMs = 1000) {
-    vv.GlobalMsg.Register(GAME_CHANNEL, (id: unknown) => this.onMessage(id), { uuid: 'battle-test-flow' });
+    vv.GlobalMsg!.Register(GAME_CHANNEL, (id: unknown) => this.onMessage(id), { uuid: 'battle-test-flow' });
   }
 
   start(): void {

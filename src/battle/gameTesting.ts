@@ -8,13 +8,11 @@ import { assetDb } from '../engine/assetdb';
 import { clock } from '../engine/testing';
 import { atlasManager } from '../framework/AtlasManager';
 import { GLPageMgrClass } from '../framework/GLPageMgr';
-import { resetLoadLocResForTest, LoadLocRes } from '../framework/LoadLocRes';
-import { GLNodePool, resetNodePoolForTest } from '../framework/GLNodePool';
+import { LoadLocRes } from '../framework/LoadLocRes';
+import { GLNodePool } from '../framework/GLNodePool';
 import { vv } from '../framework/vv';
-import { GameConfig } from '../Data/GameConfig';
-import { resetGoodsForTest } from '../Data/Goods';
-import { resetBoxDrawForTest } from '../Data/BoxDraw';
-import { newDevice, putStored, startRun, type Device, type Run } from '../Data/dataTesting';
+import type { Device, Run } from '../Data/dataTesting';
+import { addCanvas, buildWorld, importGameModules, loadTables, putServices } from '../testing/world';
 import { MGUIDE_GLOBAL } from '../custom/guid/MGuide';
 import { GameMgr } from './GameMgr';
 import { MapMgr, SPARE_POOL } from './board/MapMgr';
@@ -34,6 +32,8 @@ export class TestGameControl extends Component {
   showTimeReward(): void { this.calls.push('showTimeReward'); }
   hideRoutineGuid(): void { this.calls.push('hideRoutineGuid'); }
   updatePlayerGoldNum(): void { this.calls.push('updatePlayerGoldNum'); }
+  /** The idle timer of the tutorial's hints restarts; not recorded. */
+  updatePlayerOperatorTime(): void {}
   /** The level banner stands 1.5 s, then the continuation. */
   private banner(then?: Then): void { host.setTimeout(() => then?.(), 1500); }
 }
@@ -175,13 +175,8 @@ function layer(name: string): Node { return new Node(name); }
 
 /** The Game scene under its Canvas, launched: its root starts the first level of the run. */
 export function startGameScene(o: GameRigOptions = {}): GameRig {
-  const device = o.device ?? newDevice();
-  for (const [k, v] of Object.entries(o.stored ?? {})) putStored(device, k, v);
-  const run = startRun(device, o.day ?? 0);
-  resetLoadLocResForTest();
-  resetNodePoolForTest();
-  resetGoodsForTest();
-  resetBoxDrawForTest();
+  const run = buildWorld({ device: o.device, stored: o.stored, day: o.day, registry: 'platform' });
+  const device = run.device;
   atlasManager.atlasCache = {};
   delete globalNS[MGUIDE_GLOBAL];
   registerBattleAssets();
@@ -191,24 +186,21 @@ export function startGameScene(o: GameRigOptions = {}): GameRig {
   // Start-up has filled the pool of the open-position markers.
   let filled = false;
   GLNodePool.loadPrefRes(SPARE_POOL, 12, () => { filled = true; });
-  let loaded = false;
-  GameConfig.LoadAllconfigNewPlayer();
-  GameConfig.LoadAllconfig(() => { loaded = true; });
-  if (!clock.runUntil(() => loaded && filled)) throw new Error('tables did not load');
+  loadTables(run, { kind: 'startup', alongside: () => filled });
 
   const tips = new TipsStandIn();
   const sounds: string[] = [];
   const pages = new GLPageMgrClass();
-  vv.Tips = tips;
-  vv.GLPageMgr = pages;
-  vv.LoadLocRes = LoadLocRes;
-  vv.AudioMgr = { playSound: (n: string) => sounds.push(n), playBGM: (n: string) => sounds.push('bgm:' + n) };
+  putServices({
+    Tips: tips,
+    GLPageMgr: pages,
+    LoadLocRes,
+    AudioMgr: { playSound: (n: string) => sounds.push(n), playBGM: (n: string) => sounds.push('bgm:' + n) },
+  });
   o.before?.(run);
 
   const scene = new Scene('Game');
-  const canvas = new Node('Canvas');
-  canvas.setContentSize(720, 1400);
-  const game = new Node('Game');
+  const { game } = addCanvas(scene);
   const board = new Node('MapNode');
   const factory = new Node('factorynode');
   for (let i = 0; i < FACTORY_POSITIONS; i++) {
@@ -242,15 +234,13 @@ export function startGameScene(o: GameRigOptions = {}): GameRig {
     m_UIEffectNode: layers.UIEffect, m_BossScreenEffect: layers.BossScreenEF, m_sellNode: layers.SellEffect,
     m_FingerEffect: layers.FingerEffect,
   });
-  canvas.addChild(game);
-  scene.addChild(canvas);
   director.runSceneNow(scene);
 
   const sent = () => run.messages.map((m) => String(m[0]));
   const rig: GameRig = {
     run, device, scene, game, mgr, board: mapMgr, ctrl, tips, pages, sounds, sent,
     waitWaves(count, maxMs = 20000) {
-      const mm = vv.MonsterMgr as { started: number[] };
+      const mm = vv.MonsterMgr as unknown as { started: number[] } | undefined;
       if (!mm) throw new Error('no monster manager');
       if (!clock.runUntil(() => mm.started.length >= count, maxMs)) throw new Error('waves did not start: ' + JSON.stringify(mm.started));
     },
@@ -258,8 +248,9 @@ export function startGameScene(o: GameRigOptions = {}): GameRig {
   return rig;
 }
 
-/** The prefab loads of the pages come from disk: their modules are imported first. */
+/** The prefab loads of the pages come from disk: their modules, and the page classes they name, are imported first. */
 export async function preloadPages(): Promise<void> {
+  await importGameModules('pages');
   await assetDb.preload('Prefabs/Page');
 }
 

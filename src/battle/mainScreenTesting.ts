@@ -7,14 +7,12 @@ import { clock } from '../engine/testing';
 import { assetDb } from '../engine/assetdb';
 import { atlasManager } from '../framework/AtlasManager';
 import { FileIO } from '../framework/FileIO';
-import { resetLoadLocResForTest } from '../framework/LoadLocRes';
-import { resetNodePoolForTest } from '../framework/GLNodePool';
 import { GameUtils } from '../framework/GameUtils';
-import { vv } from '../framework/vv';
 import { GameData } from '../Data/GameData';
 import { LevelMgr } from '../Data/LevelMgr';
 import { RedDotMgr } from '../Data/RedDotMgr';
-import { newDevice, putStored, startGame, type Device, type PlatformName, type Run } from '../Data/dataTesting';
+import type { Device, PlatformName, Run } from '../Data/dataTesting';
+import { addCanvas, buildWorld, importGameModules, putServices } from '../testing/world';
 import { mainScreen } from '../../assets/Scene/Game/mainScreen';
 import { GameControl } from './GameControl';
 import type { TopLevel } from './TopLevel';
@@ -116,29 +114,22 @@ export const ALL_STEPS = 999;
 
 /** The main screen, loaded (its onLoad has run) and one tick on. */
 export function openScreen(o: ScreenOptions = {}): Screen {
-  const device = newDevice(o.platform ?? 'web');
   const level = o.level ?? 1;
-  putStored(device, 'currentLevel', level);
-  putStored(device, 'maxpassLevel', Math.max(level, o.maxPass ?? level));
-  if (o.gold !== undefined) putStored(device, 'playergold', o.gold);
-  if (o.energy !== undefined) putStored(device, 'powernum', o.energy);
-  for (const [k, v] of Object.entries(o.stored ?? {})) putStored(device, k, v);
-  const run = startGame(device, o.day ?? 0);
-  resetLoadLocResForTest();
-  resetNodePoolForTest();
+  const stored: Record<string, unknown> = { currentLevel: level, maxpassLevel: Math.max(level, o.maxPass ?? level) };
+  if (o.gold !== undefined) stored.playergold = o.gold;
+  if (o.energy !== undefined) stored.powernum = o.energy;
+  const run = buildWorld({
+    platform: o.platform ?? 'web', stored: { ...stored, ...o.stored }, day: o.day, registry: 'platform',
+    tables: 'startup', save: 'login',
+  });
+  const device = run.device;
   atlasManager.atlasCache = {};
   LevelMgr.init();
   GameData.m_CurGuidStepStartFinish = o.guideStep ?? ALL_STEPS;
 
   const scene = new Scene('MainScreenTest');
-  const canvas = new Node('Canvas');
-  canvas.setContentSize(720, 1400);
-  canvas.setPosition(360, 700);
-  const game = new Node('Game');
-  game.setContentSize(720, 1400);
+  const { game } = addCanvas(scene, { centred: true, sizedGame: true });
   const uiEffect = new Node('UIEffect');
-  canvas.addChild(game);
-  scene.addChild(canvas);
   director.runSceneNow(scene);
 
   const mgr = new GameMgrStandIn(uiEffect);
@@ -158,7 +149,7 @@ export function openScreen(o: ScreenOptions = {}): Screen {
     return n;
   };
 
-  Object.assign(vv, {
+  putServices({
     GameData, LevelMgr, GameUtils, fileio: FileIO, RedDotMgr,
     GameMgr: mgr,
     MapMgr: board,
@@ -213,8 +204,12 @@ export function openScreen(o: ScreenOptions = {}): Screen {
   return s;
 }
 
-/** The prefabs the screen makes (the big skill's effect, the time reward, coins and numbers) come from disk. */
+/**
+ * The prefabs the screen makes (the big skill's effect, the time reward, coins and numbers) come from disk, with
+ * the page classes they name (the time reward's).
+ */
 export async function preloadScreenPrefabs(): Promise<void> {
+  await importGameModules('pages');
   await assetDb.preload('Prefabs/Effect/commom');
   await assetDb.preload('Prefabs/DelayPref');
 }

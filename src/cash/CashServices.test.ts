@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../engine/testing';
 import { endRuns, newDevice, startRun } from '../Data/dataTesting';
-import { createRedPacketStandIn, createWzSdkStandIn } from './CashServices';
+import { createRedPacketStandIn, createWzSdkStandIn } from './cashTesting';
 
 afterEach(endRuns);
 

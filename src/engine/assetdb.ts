@@ -1,12 +1,11 @@
-/// <reference types="vite/client" />
-// The asset database: what exists under assets/, by resource path and type.
+// The asset database: what exists under the game's asset folder, by resource path and type.
 //
 // Two sources, plus what tests register in memory:
-//   - builder modules (assets/Prefabs/**/*.ts, assets/Scene/*.ts), found by import.meta.glob and imported on first use;
-//   - every other file, listed in assets/manifest.json (written by tools/gen-manifest.ts, `npm run gen`) with the
-//     metadata a headless run needs: texture sizes, atlas frames, sound durations.
+//   - the game's catalog, handed in at start-up (`assetDb.setCatalog`): the manifest of files with the metadata a
+//     headless run needs (texture sizes, atlas frames, sound durations), and the builder modules of prefabs and
+//     scenes, each imported on first use;
+//   - assets registered in memory (tests).
 // The loader (loader.ts) turns entries into assets; this module only knows what is there.
-import manifestJson from '../../assets/manifest.json';
 import type { Node } from './node';
 
 /** Asset types as the database and the manifest name them (the class names of assets.ts). */
@@ -15,16 +14,16 @@ export type EntryType = 'Prefab' | 'SceneAsset' | 'JsonAsset' | 'AnimData' | 'Au
 /** Atlas frame rect in texture pixels: x, y (from the top-left), width, height. */
 export type FrameRect = [number, number, number, number];
 
-/** One line of assets/manifest.json. */
+/** One line of the manifest. */
 export interface ManifestRecord {
   path: string;
   type: Exclude<EntryType, 'Prefab' | 'SceneAsset'>;
-  /** File under assets/, with its extension. */
+  /** File under the asset folder, with its extension. */
   file: string;
   /** Texture2D and SpriteAtlas: size of the image in pixels. */
   width?: number;
   height?: number;
-  /** SpriteAtlas: the image file under assets/ ('' when it is missing). */
+  /** SpriteAtlas: the image file under the asset folder ('' when it is missing). */
   texture?: string;
   /** SpriteAtlas: frames by name, without extension. */
   frames?: Record<string, FrameRect>;
@@ -36,13 +35,23 @@ export interface Manifest { assets: ManifestRecord[] }
 
 /** A builder module's default export: a function giving the template tree (a Scene for scenes), or the tree itself. */
 export type Builder = () => Node;
-type BuilderModule = { default?: unknown };
-type ModuleLoader = () => Promise<BuilderModule>;
+export type BuilderModule = { default?: unknown };
+/** Imports one builder module. */
+export type ModuleLoader = () => Promise<BuilderModule>;
+
+/** What the game hands the database at start-up. */
+export interface AssetCatalog {
+  manifest: Manifest;
+  /** Builder modules by resource path ("Prefabs/Page/ShopPage", "Scene/Game"): scenes under "Scene/", prefabs elsewhere. */
+  modules?: Record<string, ModuleLoader>;
+  /** Headless runs: the absolute folder of the asset files, with a trailing slash; null in the browser. */
+  root?: string | null;
+}
 
 export interface AssetEntry {
   path: string;
   type: EntryType;
-  /** File under assets/ ('' for assets registered in memory). */
+  /** File under the asset folder ('' for assets registered in memory). */
   file: string;
   source: 'disk' | 'memory';
   width?: number;
@@ -67,75 +76,43 @@ export function inFolder(path: string, folder: string): boolean {
   return folder === '' || path === folder || path.startsWith(folder + '/');
 }
 
-// --- builder modules -------------------------------------------------------------------------------
-
-/** Vite and Vitest see import.meta.glob; a plain Node run (tsx) finds the modules on disk instead. */
-function findBuilderModules(): Record<string, ModuleLoader> {
-  let found: Record<string, ModuleLoader>;
-  try {
-    found = import.meta.glob<BuilderModule>(['/assets/Prefabs/**/*.ts', '/assets/Scene/*.ts', '!**/*.test.ts', '!**/*.d.ts']);
-  } catch {
-    return scanBuilderModules();
-  }
-  const out: Record<string, ModuleLoader> = {};
-  for (const [key, load] of Object.entries(found)) out[key.replace(/^.*?\/assets\//, '').replace(/\.ts$/, '')] = load;
-  return out;
-}
-
-type NodeFs = { readdirSync(p: string, o: { withFileTypes: true }): { name: string; isDirectory(): boolean }[]; existsSync(p: string): boolean };
-
-function scanBuilderModules(): Record<string, ModuleLoader> {
-  const fs = nodeModule<NodeFs>('node:fs');
-  const root = assetsDir();
-  const out: Record<string, ModuleLoader> = {};
-  if (!fs || !root) return out;
-  const walk = (rel: string, deep: boolean) => {
-    if (!fs.existsSync(root + rel)) return;
-    for (const d of fs.readdirSync(root + rel, { withFileTypes: true })) {
-      if (d.name.startsWith('.')) continue;
-      if (d.isDirectory()) { if (deep) walk(rel + d.name + '/', deep); continue; }
-      if (!d.name.endsWith('.ts') || d.name.endsWith('.test.ts') || d.name.endsWith('.d.ts')) continue;
-      const url = 'file://' + encodeURI(root + rel + d.name);
-      out[rel + d.name.slice(0, -3)] = () => import(/* @vite-ignore */ url);
-    }
-  };
-  walk('Prefabs/', true);
-  walk('Scene/', false);
-  return out;
-}
-
 /** A Node built-in module when running under Node (never imported statically, so the web build stays clean). */
 export function nodeModule<T>(id: string): T | null {
   const p = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
   return (p?.getBuiltinModule?.(id) as T | undefined) ?? null;
 }
 
-/** Absolute directory of assets/ with a trailing slash, when running from files (headless); null in the browser. */
-export function assetsDir(): string | null {
-  const url = import.meta.url;
-  if (url.startsWith('file:')) return decodeURIComponent(new URL('../../assets/', url).pathname);
-  const p = (globalThis as { process?: { cwd?: () => string } }).process;
-  return p?.cwd ? p.cwd() + '/assets/' : null;
-}
+/** Absolute folder of the asset files with a trailing slash, when running from files (headless); null in the browser. */
+export function assetsDir(): string | null { return assetDb.root; }
 
 // --- the database ------------------------------------------------------------------------------------
 
 class AssetDb {
   private disk = new Map<string, AssetEntry[]>();
   private memory = new Map<string, AssetEntry[]>();
-  private modules: Record<string, ModuleLoader>;
+  private modules: Record<string, ModuleLoader> = {};
   private loaded = new Map<string, BuilderModule>();
   private importing = new Map<string, Promise<BuilderModule>>();
   private changeListeners: ((path: string) => void)[] = [];
   private sortedCache: AssetEntry[] | null = null;
+  /** Headless: where the files of the catalog lie (see AssetCatalog.root). */
+  root: string | null = null;
 
-  constructor(manifest: Manifest, modules: Record<string, ModuleLoader>) {
-    this.modules = modules;
-    for (const r of manifest.assets ?? []) this.put(this.disk, { ...r, source: 'disk' });
-    for (const path of Object.keys(modules)) {
+  /** Takes the game's catalog in place of the one before (nothing is on disk until one is given). */
+  setCatalog(catalog: AssetCatalog): void {
+    const before = [...this.disk.keys()];
+    this.disk.clear();
+    this.loaded.clear();
+    this.importing.clear();
+    this.modules = catalog.modules ?? {};
+    this.root = catalog.root ?? null;
+    for (const r of catalog.manifest.assets ?? []) this.put(this.disk, { ...r, source: 'disk' });
+    for (const path of Object.keys(this.modules)) {
       const type: EntryType = path.startsWith('Scene/') ? 'SceneAsset' : 'Prefab';
       this.put(this.disk, { path, type, file: path + '.ts', source: 'disk' });
     }
+    this.sortedCache = null;
+    for (const p of new Set([...before, ...this.disk.keys()])) this.changed(p);
   }
 
   private put(map: Map<string, AssetEntry[]>, e: AssetEntry): void {
@@ -248,4 +225,4 @@ class AssetDb {
   private changed(path: string): void { for (const f of this.changeListeners) f(path); }
 }
 
-export const assetDb = new AssetDb(manifestJson as unknown as Manifest, findBuilderModules());
+export const assetDb = new AssetDb();

@@ -68,6 +68,23 @@ describe('lifecycle', () => {
     expect(hc._loaded).toBe(true);
   });
 
+  it('a clone keeps the handlers its own fields made, and takes the functions only the template was given', () => {
+    class Listener extends Component {
+      heard = 0;
+      onMessage = () => { this.heard++; };
+      callback: (() => void) | null = null;
+    }
+    registerComponent('Listener', Listener);
+    const tpl = new Node('tpl');
+    const l = tpl.addComponent(Listener)!;
+    const given = () => {};
+    l.callback = given;
+    const copy = instantiate(tpl).getComponent(Listener)!;
+    copy.onMessage();
+    expect([copy.heard, l.heard]).toEqual([1, 0]);
+    expect(copy.callback).toBe(given);
+  });
+
   it('destroy is immediate, parent first, skips later updates, and a second destroy is a no-op', () => {
     const a = probe('a', scene);
     probe('b', a);

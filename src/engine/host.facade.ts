@@ -16,6 +16,7 @@ export const host = {
   /** Seeded random in [0, 1). */
   random(): number { return runtime.random.next(); },
   seedRandom(seed: number): void { runtime.random.seed(seed); },
+  debug: logger.debug,
   log: logger.log,
   warn: logger.warn,
   error: logger.error,

@@ -1,13 +1,32 @@
 // The host facade: logging, wall-clock time and timers, and the seedable random source.
 // Game code reaches real time and randomness only through here, so tests can drive both.
 
-export type LogLevel = 'log' | 'warn' | 'error';
+/**
+ * From the least to the most important: `debug` (traces: table rows, per-monster and per-wave steps), `log`
+ * (what the game is doing), `warn` (something is missing or refused, the game carries on), `error`.
+ */
+export type LogLevel = 'debug' | 'log' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, text: string) => void;
+
+const RANK: Record<LogLevel, number> = { debug: 0, log: 1, warn: 2, error: 3 };
 
 let sink: LogSink = (level, text) => {
   // eslint-disable-next-line no-console
-  (level === 'log' ? console.log : level === 'warn' ? console.warn : console.error)(text);
+  (level === 'warn' ? console.warn : level === 'error' ? console.error : console.log)(text);
 };
+
+/** The least level that is written; a function is asked at each line (a setting that changes while playing). */
+let threshold: LogLevel | (() => LogLevel) = 'debug';
+
+function wanted(level: LogLevel): boolean {
+  const min = typeof threshold === 'function' ? threshold() : threshold;
+  return RANK[level] >= (RANK[min] ?? 0);
+}
+
+function write(level: LogLevel, args: unknown[]): void {
+  // A line below the threshold is not even formatted: no table row is turned into text for nothing.
+  if (wanted(level)) sink(level, fmt(args));
+}
 
 function fmt(args: unknown[]): string {
   return args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : safeJson(a))).join(' ');
@@ -20,9 +39,13 @@ function safeJson(a: unknown): string {
 export const logger = {
   setSink(s: LogSink): void { sink = s; },
   getSink(): LogSink { return sink; },
-  log(...args: unknown[]): void { sink('log', fmt(args)); },
-  warn(...args: unknown[]): void { sink('warn', fmt(args)); },
-  error(...args: unknown[]): void { sink('error', fmt(args)); },
+  /** Lines below `min` are dropped (everything is written until this is called, as in every test). */
+  setLevel(min: LogLevel | (() => LogLevel)): void { threshold = min; },
+  getLevel(): LogLevel { return typeof threshold === 'function' ? threshold() : threshold; },
+  debug(...args: unknown[]): void { write('debug', args); },
+  log(...args: unknown[]): void { write('log', args); },
+  warn(...args: unknown[]): void { write('warn', args); },
+  error(...args: unknown[]): void { write('error', args); },
 };
 
 /** Mulberry32: small, fast, good enough for gameplay draws; reproducible from its seed. */

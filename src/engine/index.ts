@@ -5,6 +5,7 @@ export { engineConfig, reportError } from './errors';
 export { EventTarget } from './events';
 export { REPEAT_FOREVER } from './scheduler';
 export { runtime } from './runtime';
+export { onEngineReset } from './resets';
 export {
   Node, Component, Scene, NodeEvent, registerComponent, getComponentClass, componentName, isValid, instantiate,
   type ComponentClass,

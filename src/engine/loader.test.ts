@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import {
-  loader, assetDb, normalizePath, headlessPlatform, Node, Component, registerComponent, director, logger, engineConfig,
+  loader, assetDb, normalizePath, headlessPlatform, browserPlatform, Node, Component, registerComponent, director, logger, engineConfig,
   Prefab, JsonAsset, AudioClip, SpriteFrame, SpriteAtlas, Texture2D, AnimData, Asset,
   type Manifest,
 } from './index';
@@ -406,5 +406,95 @@ describe('assets on disk', () => {
     clock.tick();
     expect(clips.map((c) => [c.path, c.duration])).toEqual(
       sounds.filter((r) => r.path.startsWith('Audio/')).map((r) => [r.path, r.duration]));
+  });
+});
+
+describe('warming ahead of a request', () => {
+  it('makes an asset before anyone asks: a later request shares it, waits no longer than its own tick', () => {
+    loader.script.latency('Test/Configs/level', 4);
+    loader.warm('Test/Configs/level');
+    loader.warmDir('Test/Configs');
+    expect(loader.pendingCount()).toBe(0);
+    clock.ticks(4);
+    expect(loader.ready('Test/Configs/level')).toBeInstanceOf(JsonAsset);
+    const box = load('Test/Configs/level');
+    expect(box.done).toBe(false);
+    clock.tick();
+    expect(box.asset).toBe(loader.ready('Test/Configs/level'));
+    const dir = loader.readyDir('Test/Configs')!;
+    expect(dir.map((a) => a.path)).toEqual(['Test/Configs/level', 'Test/Configs/prop', 'Test/Configs/sub/monster']);
+  });
+
+  it('ready answers only what a request would answer now: nothing unmade, held, or with a failure waiting', () => {
+    expect(loader.ready('Test/Configs/prop')).toBeNull();
+    loader.warm('Test/Configs/prop');
+    expect(loader.ready('Test/Configs/prop')).toBeNull(); // made, but finished only in a loader phase
+    clock.tick();
+    const prop = loader.ready('Test/Configs/prop');
+    expect(prop).toBeInstanceOf(JsonAsset);
+    loader.script.fail('Test/Configs/prop', 1);
+    expect(loader.ready('Test/Configs/prop')).toBeNull();
+    expect(loader.readyDir('Test/Configs')).toBeNull();
+    const box = load('Test/Configs/prop');
+    clock.tick();
+    expect(box.err?.message).toContain('Test/Configs/prop'); // the warm-up used none of the scripted failures
+    expect(loader.ready('Test/Configs/prop')).toBe(prop);
+    loader.script.hold('Test/Configs/prop');
+    expect(loader.ready('Test/Configs/prop')).toBeNull();
+    // A folder is ready only when every asset in it is.
+    loader.script.release();
+    expect(loader.readyDir('Test/Configs')).toBeNull();
+    loader.warmDir('Test/Configs');
+    clock.tick();
+    expect(loader.readyDir('Test/Configs')).toHaveLength(3);
+  });
+});
+
+describe('the browser platform', () => {
+  type Img = { onload: (() => void) | null; onerror: (() => void) | null; src: string; decoded: boolean; decode(): Promise<void> };
+  const g = globalThis as unknown as { Image?: unknown; fetch?: unknown };
+  let savedImage: unknown, savedFetch: unknown;
+  let images: Img[];
+  let fetched: string[];
+  let replies: Map<string, (status: number) => void>;
+
+  beforeEach(() => {
+    savedImage = g.Image; savedFetch = g.fetch;
+    images = []; fetched = []; replies = new Map();
+    g.Image = class {
+      onload: (() => void) | null = null; onerror: (() => void) | null = null; src = ''; decoded = false; width = 4; height = 4;
+      constructor() { images.push(this as unknown as Img); }
+      decode() { this.decoded = true; return Promise.resolve(); }
+    };
+    g.fetch = (url: string) => {
+      fetched.push(url);
+      return new Promise((ok) => replies.set(url, (status) => ok({ ok: status === 200, status, text: async () => 'text of ' + url, json: async () => ({}) })));
+    };
+  });
+  afterEach(() => { g.Image = savedImage; g.fetch = savedFetch; });
+
+  it('fetches each address once, shares a fetch on its way, and fetches again after a failure', async () => {
+    const web = browserPlatform('');
+    const a = web.readText('x.json', 'p/x.json') as Promise<string>;
+    const b = web.readText('x.json', 'p/x.json') as Promise<string>;
+    const c = web.readText('y.json', 'p/y.json') as Promise<string>;
+    expect(fetched).toEqual(['p/x.json', 'p/y.json']);
+    replies.get('p/x.json')!(200);
+    replies.get('p/y.json')!(404);
+    expect(await Promise.all([a, b])).toEqual(['text of p/x.json', 'text of p/x.json']);
+    await expect(c).rejects.toThrow('HTTP 404');
+    expect(await web.readText('x.json', 'p/x.json')).toBe('text of p/x.json');
+    void web.readText('y.json', 'p/y.json');
+    expect(fetched).toEqual(['p/x.json', 'p/y.json', 'p/y.json']);
+
+    const t1 = new Texture2D(), t2 = new Texture2D();
+    const both = Promise.all([web.loadTexture!(t1, 'p/a.png'), web.loadTexture!(t2, 'p/a.png')]);
+    expect(images).toHaveLength(1);
+    images[0].onload!();
+    await both;
+    // Decoded before it is handed out; both textures draw the one image.
+    expect(images[0].decoded).toBe(true);
+    expect(t1.element).toBe(images[0]);
+    expect(t2.element).toBe(images[0]);
   });
 });

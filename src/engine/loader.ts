@@ -3,7 +3,9 @@
 // Every completion is delivered in the loader phase of a later tick, never inside the request call: in request
 // order among those due in the same phase, cache hits and failures included. Headless, data comes from disk at once
 // (or from memory assets), so the tick a completion arrives in is exact and scriptable (`loader.script`).
-// In the browser `loader.platform` fetches files; the web back end may replace its texture and audio hooks.
+// In the browser `loader.platform` fetches files, each address once for the page; the web back end may replace its
+// texture and audio hooks. `warm` starts making assets ahead of a request (the game's loading queue hands every
+// key to it when queued), and `ready` tells a caller what a request would answer, without loading.
 import {
   Asset, Texture2D, SpriteFrame, SpriteAtlas, JsonAsset, AudioClip, AnimData, Prefab, SceneAsset, type AssetType,
 } from './assets';
@@ -51,26 +53,71 @@ export function headlessPlatform(): LoaderPlatform {
   };
 }
 
-/** Browser: files are fetched next to the page; images become image elements. */
-export function browserPlatform(baseUrl = ''): LoaderPlatform {
-  const image = (url: string) => new Promise<HTMLImageElement>((ok, fail) => {
-    const img = new Image();
+/** What the loader uses of the browser: image elements and fetch, looked up on the global object. */
+interface WebImage {
+  crossOrigin: string | null;
+  decode?: () => Promise<void>;
+  width: number;
+  height: number;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  src: string;
+}
+interface WebReply { ok: boolean; status: number; text(): Promise<string>; json(): Promise<unknown> }
+interface WebGlobals { Image: new () => WebImage; fetch(url: string): Promise<WebReply> }
+
+/**
+ * One fetch per address in the browser: a request already on its way is shared, and what arrived is kept for the
+ * run, so the loader, the authoring kit and the renderer never ask the network twice for one file. A failure is
+ * forgotten, so asking again fetches again.
+ */
+const images = new Map<string, Promise<WebImage>>();
+const texts = new Map<string, Promise<string>>();
+
+function once<T>(table: Map<string, Promise<T>>, url: string, start: () => Promise<T>): Promise<T> {
+  let p = table.get(url);
+  if (!p) {
+    p = start();
+    table.set(url, p);
+    p.catch(() => { if (table.get(url) === p) table.delete(url); });
+  }
+  return p;
+}
+
+/** The image element of an address, fetched once (browser only). */
+export function fetchImage(url: string): Promise<WebImage> {
+  const web = globalThis as unknown as WebGlobals;
+  return once(images, url, () => new Promise<WebImage>((ok, fail) => {
+    const img = new web.Image();
     img.crossOrigin = 'anonymous';
-    img.onload = () => ok(img);
+    (img as { decoding?: string }).decoding = 'async';
+    // Decoded before it is handed out, off the main thread, so its first upload does not stop a frame to decode.
+    img.onload = () => { if (img.decode) img.decode().then(() => ok(img), () => ok(img)); else ok(img); };
     img.onerror = () => fail(new Error(`cannot load image ${url}`));
     img.src = url;
+  }));
+}
+
+/** The text of an address, fetched once (browser only). */
+export function fetchText(url: string): Promise<string> {
+  const web = globalThis as unknown as WebGlobals;
+  return once(texts, url, async () => {
+    const r = await web.fetch(url);
+    if (!r.ok) throw new Error(`HTTP ${r.status}`);
+    return r.text();
   });
+}
+
+/** Browser: files are fetched next to the page, each once; images become image elements. */
+export function browserPlatform(baseUrl = ''): LoaderPlatform {
+  const web = globalThis as unknown as WebGlobals;
   return {
     baseUrl,
-    async readText(_file: string, url: string): Promise<string> {
-      const r = await fetch(url);
-      if (!r.ok) throw new Error(`HTTP ${r.status}`);
-      return r.text();
-    },
-    async loadTexture(tex: Texture2D, url: string): Promise<void> { tex.initWithElement(await image(url)); },
+    readText(_file: string, url: string): Promise<string> { return fetchText(url); },
+    async loadTexture(tex: Texture2D, url: string): Promise<void> { tex.initWithElement(await fetchImage(url)); },
     async loadRemote(url: string, ext: string): Promise<AnyAsset> {
       if (/^\.(json|txt)$/i.test(ext)) {
-        const r = await fetch(url);
+        const r = await web.fetch(url);
         if (!r.ok) throw new Error(`HTTP ${r.status}`);
         const a = new JsonAsset();
         a.json = ext.toLowerCase() === '.json' ? await r.json() : await r.text();
@@ -79,7 +126,7 @@ export function browserPlatform(baseUrl = ''): LoaderPlatform {
       }
       const tex = new Texture2D();
       tex.url = url;
-      tex.initWithElement(await image(url));
+      tex.initWithElement(await fetchImage(url));
       return tex;
     },
   };
@@ -175,6 +222,8 @@ class LoaderScript {
   remote(url: string, fixture: RemoteFixture): void { this.fixtures.set(url, fixture); }
 
   timingFor(path: string): { ticks: number; ms: number } { return lookup(this.latencies, path)?.value ?? { ticks: 1, ms: 0 }; }
+  /** A scripted failure waits for the next request under the path. */
+  failurePending(path: string): boolean { return (lookup(this.failures, path)?.value ?? 0) > 0; }
   /** Uses up one scripted failure under the path; true when the request must fail. */
   takeFailure(path: string): boolean {
     const r = lookup(this.failures, path);
@@ -286,9 +335,7 @@ class Loader {
   loadResDir(folder: string, ...args: unknown[]): void {
     const { type, onProgress, cb } = parseArgs<AnyAsset>(args) as { type?: AssetType; onProgress?: ProgressCallback; cb?: DirCallback<AnyAsset> };
     const f = normalizePath(folder);
-    const tn = type ? TYPE_NAMES.get(type) : undefined;
-    const entries = assetDb.list(f, tn ? entryTypeOf(tn) : undefined).filter((e) => f === '' || e.path !== f);
-    const wants = entries.map((e) => ({ path: e.path, type: (tn ?? e.type) as TypeName }));
+    const wants = this.dirWants(f, type);
     let failed: Error | null = this.script.takeFailure(f) ? new Error(`loadResDir: cannot load folder '${f}': injected failure`) : null;
     for (const w of wants) {
       if (this.script.takeFailure(w.path) && !failed) {
@@ -324,6 +371,48 @@ class Loader {
       if (l?.finished && !l.error) return l.asset;
     }
     return null;
+  }
+
+  /**
+   * Starts making an asset (a folder: every asset inside) without asking for an answer, so that a request made
+   * later finds it made, or on its way, and shares it. Scripted failures belong to requests: a warm-up uses none.
+   */
+  warm(path: string, type?: AssetClass): void {
+    const p = normalizePath(path);
+    const t = resolveType(path, p, type as AssetType | undefined);
+    if (t) this.obtain(p, t);
+  }
+
+  /** As `warm`, for every asset inside a folder (of one type, when given), as loadResDir would ask for them. */
+  warmDir(folder: string, type?: AssetClass): void {
+    for (const w of this.dirWants(normalizePath(folder), type as AssetType | undefined)) this.obtain(w.path, w.type);
+  }
+
+  /**
+   * What a request for the path would answer once it is due, when that is known now: the cached asset, unless a
+   * scripted failure or hold is set for the path. Never loads; for callers that keep their own answers
+   * asynchronous (the game's loading queue).
+   */
+  ready(path: string, type?: AssetClass): AnyAsset | null {
+    const p = normalizePath(path);
+    if (this.script.failurePending(p) || this.script.isHeld(p)) return null;
+    const t = resolveType(path, p, type as AssetType | undefined);
+    const l = t ? this.loads.get(key(p, t)) : undefined;
+    return l?.finished && !l.error ? l.asset : null;
+  }
+
+  /** As `ready`, for a folder: every asset loadResDir would answer, in its order, when all are cached. */
+  readyDir(folder: string, type?: AssetClass): AnyAsset[] | null {
+    const f = normalizePath(folder);
+    if (this.script.failurePending(f) || this.script.isHeld(f)) return null;
+    const out: AnyAsset[] = [];
+    for (const w of this.dirWants(f, type as AssetType | undefined)) {
+      if (this.script.failurePending(w.path) || this.script.isHeld(w.path)) return null;
+      const l = this.loads.get(key(w.path, w.type));
+      if (!l?.finished || l.error || !l.asset) return null;
+      out.push(l.asset);
+    }
+    return out;
   }
 
   /** loadRemote(url, [{ext}], cb(err, asset)): a remote image (or JSON/text by ext), cached by URL. */
@@ -404,6 +493,13 @@ class Loader {
   }
 
   // --- internals ---
+
+  /** The (path, type) pairs a folder load asks for, sorted by path. */
+  private dirWants(f: string, type: AssetType | undefined): { path: string; type: TypeName }[] {
+    const tn = type ? TYPE_NAMES.get(type) : undefined;
+    const entries = assetDb.list(f, tn ? entryTypeOf(tn) : undefined).filter((e) => f === '' || e.path !== f);
+    return entries.map((e) => ({ path: e.path, type: (tn ?? e.type) as TypeName }));
+  }
 
   /** A load that is due, ready and not held is finished: in the cache when it succeeded, gone when it failed. */
   private tryFinish(l: Load, wall: number): void {

@@ -603,7 +603,12 @@ export function instantiate<T extends Node>(original: T | { data: Node }): T {
   for (const [s, d] of pairs) {
     for (const key of Object.keys(s)) {
       if (COMPONENT_INTERNALS.has(key)) continue;
-      (d as unknown as Record<string, unknown>)[key] = remap((s as unknown as Record<string, unknown>)[key], 0);
+      const from = (s as unknown as Record<string, unknown>)[key];
+      const to = d as unknown as Record<string, unknown>;
+      // A function the fresh component made for itself (a handler kept in an arrow-function field) stays its own:
+      // the template's would act on the template.
+      if (typeof from === 'function' && typeof to[key] === 'function' && Object.prototype.hasOwnProperty.call(to, key)) continue;
+      to[key] = remap(from, 0);
     }
     d._enabled = s._enabled;
   }

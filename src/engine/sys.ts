@@ -27,6 +27,8 @@ export interface KeyValueStore {
   clear(): void;
   readonly length: number;
   key(i: number): string | null;
+  /** Writes the device refused and still holds for a later try (0 or absent: everything is stored). */
+  readonly unsavedCount?: number;
 }
 
 /** A dumb text store: values become String(value) (null becomes "null"); absent keys read null. */
@@ -40,15 +42,76 @@ export class MemoryStorage implements KeyValueStore {
   key(i: number): string | null { return [...this.map.keys()][i] ?? null; }
 }
 
-/** Wraps the browser's store with the same conversions. */
+/** The browser's local storage, as far as the engine uses it. */
+export interface WebStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+  readonly length: number;
+  key(i: number): string | null;
+}
+
+/**
+ * Wraps the browser's store with the same conversions. A write the browser refuses (a full quota) is kept
+ * here: reads see it, every later write or removal tries it again first, and `retryUnsaved` tries again on
+ * demand. Nothing the game wrote is dropped while the page lives; `unsavedCount` says how much waits.
+ */
 export class BrowserStorage implements KeyValueStore {
-  constructor(private readonly s: Storage) {}
-  getItem(key: string): string | null { return this.s.getItem(String(key)); }
-  setItem(key: string, value: unknown): void { try { this.s.setItem(String(key), String(value)); } catch { /* quota: keep playing */ } }
-  removeItem(key: string): void { this.s.removeItem(String(key)); }
-  clear(): void { this.s.clear(); }
+  private readonly unsaved = new Map<string, string>();
+  /** Called on every refused write, with the key and what the browser threw. */
+  onWriteFailed: ((key: string, error: unknown) => void) | null = null;
+
+  constructor(private readonly s: WebStorage) {}
+
+  getItem(key: string): string | null {
+    const k = String(key);
+    const waiting = this.unsaved.get(k);
+    return waiting !== undefined ? waiting : this.s.getItem(k);
+  }
+
+  setItem(key: string, value: unknown): void {
+    const k = String(key);
+    this.unsaved.delete(k);
+    this.retryUnsaved();
+    this.write(k, String(value));
+  }
+
+  removeItem(key: string): void {
+    const k = String(key);
+    this.unsaved.delete(k);
+    this.s.removeItem(k);
+    this.retryUnsaved();
+  }
+
+  clear(): void { this.unsaved.clear(); this.s.clear(); }
   get length(): number { return this.s.length; }
   key(i: number): string | null { return this.s.key(i); }
+
+  /** Writes that wait for room in the browser's store. */
+  get unsavedCount(): number { return this.unsaved.size; }
+
+  /** Tries the waiting writes again, oldest first; true when none is left. */
+  retryUnsaved(): boolean {
+    for (const [k, v] of [...this.unsaved]) {
+      this.unsaved.delete(k);
+      if (!this.write(k, v)) break;
+    }
+    return this.unsaved.size === 0;
+  }
+
+  private write(k: string, v: string): boolean {
+    try {
+      this.s.setItem(k, v);
+      return true;
+    } catch (e) {
+      // Kept at the end of the queue, so the oldest waiting write is tried first next time.
+      this.unsaved.delete(k);
+      this.unsaved.set(k, v);
+      this.onWriteFailed?.(k, e);
+      return false;
+    }
+  }
 }
 
 export const sys = {

@@ -8,6 +8,7 @@ import { native } from './host.facade';
 import { Scene } from './node';
 import { loader } from './loader';
 import { audioEngine } from './audio';
+import { runEngineResets } from './resets';
 
 export const FRAME = 1 / 60;
 
@@ -56,7 +57,10 @@ export interface ResetOptions {
   withScene?: boolean;
 }
 
-/** Fresh engine for a test: no scene (or an empty one with a 720×1400 Canvas), clock at its start. */
+/**
+ * Fresh engine for a test: no scene (or an empty one with a 720×1400 Canvas), clock at its start. The game's
+ * modules that registered a reset (`onEngineReset`) are put back as at program load, after the engine itself.
+ */
 export function resetEngine(o: ResetOptions = {}): Scene | null {
   director.reset(o.startMs ?? DEFAULT_START_MS);
   loader.reset();
@@ -69,6 +73,7 @@ export function resetEngine(o: ResetOptions = {}): Scene | null {
   engineConfig.rethrow = o.rethrow ?? false;
   view.setVisibleSize(DESIGN_WIDTH, DESIGN_HEIGHT);
   native.reset();
+  runEngineResets();
   if (o.withScene === false) return null;
   const scene = new Scene('TestScene');
   director.runSceneNow(scene);

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { assetDb, globalNS, loader, SpriteAtlas } from '../engine';
 import { clock, resetEngine } from '../engine/testing';
-import { LoadLocRes, resetLoadLocResForTest } from './LoadLocRes';
+import { LoadLocRes } from './LoadLocRes';
 import { AtlasManager } from './AtlasManager';
 import { REGISTRY_NAME } from './vv';
 
@@ -9,7 +9,6 @@ beforeEach(() => {
   resetEngine();
   assetDb.clearRegistered();
   assetDb.registerAtlas('Texture/UI/common', { width: 128, height: 64, frames: { Zhu_Bofang: [0, 0, 32, 32] } });
-  resetLoadLocResForTest();
   delete globalNS[REGISTRY_NAME];
 });
 

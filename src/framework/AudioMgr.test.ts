@@ -1,8 +1,10 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { AudioClip, audioEngine, globalNS, loader, logger } from '../engine';
 import { clock, resetEngine } from '../engine/testing';
-import { installAudioPlatform, MemoryAudioPlatform } from '../platform/AudioContexts';
-import { MemoryMiniGameStorage, setMiniGameStorage } from '../platform/MiniGameStorage';
+import { installAudioPlatform } from '../platform/AudioContexts';
+import { MemoryAudioPlatform } from '../platform/standins/memoryAudio';
+import { setMiniGameStorage } from '../platform/MiniGameStorage';
+import { MemoryMiniGameStorage } from '../platform/standins/memoryStorage';
 import { AudioManager } from './AudioMgr';
 import { clampVolume, GLAudioToolClass } from './GLAudioTool';
 import { GLSettingDataModelClass } from './GLSettingDataModel';

@@ -4,7 +4,8 @@
 // streamed from that root through the platform's audio contexts, one for the music and up to five per
 // effect, reused in turn. One object made when the code loads; registered as vv.AudioMgr at start-up.
 import { audioEngine, AudioClip, host, loader, sys } from '../engine';
-import { getAudioPlatform, type AudioPlatform, type InnerAudioContext } from '../platform/AudioContexts';
+import { provided } from './provided';
+import type { AudioPlatform, AudioPlatformKind, InnerAudioContext } from './services';
 import { FileIO } from './FileIO';
 import { getVV } from './vv';
 
@@ -29,7 +30,11 @@ function clipOf(name: string): AudioClip | null {
   return loader.getRes('Audio/' + name.replace(/\.mp3$/, ''), AudioClip);
 }
 
-function platformKind(): 'wechat' | 'bytedance' | null {
+function audioOf(kind: AudioPlatformKind): AudioPlatform {
+  return provided().audio(kind);
+}
+
+function platformKind(): AudioPlatformKind | null {
   if (sys.platform === sys.WECHAT_GAME) return 'wechat';
   if (sys.platform === sys.BYTEDANCE_GAME) return 'bytedance';
   return null;
@@ -55,7 +60,7 @@ export class AudioManager {
     this.IsMusic = FileIO.readLocalData('musicState') !== 0;
     this.IsEffect = FileIO.readLocalData('effectState') !== 0;
     if (sys.platform === sys.WECHAT_GAME) {
-      const audio = getAudioPlatform('wechat');
+      const audio = audioOf('wechat');
       audio.onAudioInterruptionEnd?.(() => {
         host.log('===============音频系统占用恢复，恢复背景音乐');
         this.resumeBGM();
@@ -70,7 +75,7 @@ export class AudioManager {
   /** The platform's audio when its contexts are in use: a mini-game platform whose remote root is set. */
   private contextPlatform(): AudioPlatform | null {
     const kind = platformKind();
-    return kind && this.online_sound_rooturl ? getAudioPlatform(kind) : null;
+    return kind && this.online_sound_rooturl ? audioOf(kind) : null;
   }
 
   // --- music ---
@@ -107,7 +112,7 @@ export class AudioManager {
       }
       return;
     }
-    const audio = this.contextPlatform() ?? getAudioPlatform(platformKind() ?? 'wechat');
+    const audio = this.contextPlatform() ?? audioOf(platformKind() ?? 'wechat');
     const made = audio.createInnerAudioContext();
     made.src = address;
     made.loop = true;
@@ -157,7 +162,7 @@ export class AudioManager {
   wxPlaySound(name: string, _volume?: number, loop = false): void {
     const entry = (this.effect_sound_contexts[name] ??= { now_play_idex: 0, contexts: [] });
     if (entry.contexts.length < MAX_EFFECT_CONTEXTS) {
-      const audio = this.contextPlatform() ?? getAudioPlatform(platformKind() ?? 'wechat');
+      const audio = this.contextPlatform() ?? audioOf(platformKind() ?? 'wechat');
       const address = (this.online_sound_rooturl ?? '') + name;
       const ctx = audio.createInnerAudioContext();
       ctx.src = address;

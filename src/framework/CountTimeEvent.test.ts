@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { Component, EventHandler, globalNS, Label, Node, registerComponent, type Scene } from '../engine';
 import { clock, resetEngine } from '../engine/testing';
 import { CountTimeEvent } from './CountTimeEvent';
-import { REGISTRY_NAME, vv } from './vv';
+import { REGISTRY_NAME } from './vv';
+import { standIn } from './registryTesting';
 
 let scene: Scene;
 let calls: string[];
@@ -102,7 +103,7 @@ describe('CountTimeEvent', () => {
   });
 
   it('counts on the frame clock while the battle is paused', () => {
-    vv.GameMgr = { getPauseGame: () => true, getTimeScale: () => 0.001, m_PauseGame: true };
+    standIn('GameMgr', { getPauseGame: () => true, getTimeScale: () => 0.001, m_PauseGame: true });
     const { label } = countdown((x) => { x.m_CDTime = 20; });
     clock.advanceSeconds(20.1);
     expect([label.string, calls]).toEqual(['00:00:00', ['start:s', 'finish:f:00:00:00']]);

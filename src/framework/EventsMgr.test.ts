@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { resetEngine } from '../engine/testing';
-import { installAnalyticsPlatform, MemoryAnalytics } from '../platform/AnalyticsReport';
+import { installAnalyticsPlatform } from '../platform/AnalyticsReport';
+import { MemoryAnalytics } from '../platform/standins/memoryAnalytics';
 import { analyticsEventTable, EventsMgr } from './EventsMgr';
 
 let analytics: MemoryAnalytics;

@@ -3,7 +3,8 @@
 // button presses go under one event with the button's code. Reached as vv.eventsmgr.
 // The spellings of event and field names are part of the reports and must stay as they are.
 import { sys } from '../engine';
-import { getAnalyticsPlatform, type AnalyticsRecord } from '../platform/AnalyticsReport';
+import { provided } from './provided';
+import type { AnalyticsRecord } from './services';
 
 export interface AnalyticsEventRow { key: string; field: readonly string[] }
 
@@ -42,7 +43,7 @@ function onByteDance(): boolean {
 }
 
 function report(event: string, record: AnalyticsRecord): void {
-  getAnalyticsPlatform().reportAnalytics(event, record);
+  provided().analytics().reportAnalytics(event, record);
 }
 
 /** Reports a named event of the table with every field of its row, the named one set to the value. */

@@ -1,8 +1,10 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { logger, game } from '../engine';
+import { logger, game, sys, BrowserStorage } from '../engine';
 import { clock, resetEngine } from '../engine/testing';
-import { MemoryMiniGameStorage, setMiniGameStorage, type MiniGameStorage } from '../platform/MiniGameStorage';
-import { FileIO } from './FileIO';
+import { setMiniGameStorage, type MiniGameStorage } from '../platform/MiniGameStorage';
+import { MemoryMiniGameStorage } from '../platform/standins/memoryStorage';
+import { FileIO, MAX_SAVE_DEPTH, STORAGE_FULL_TEXT, STORAGE_FULL_TITLE, valueWithinSaveDepth, withinSaveDepth } from './FileIO';
+import { vv } from './vv';
 
 const originalSink = logger.getSink();
 const logs: string[] = [];
@@ -193,5 +195,99 @@ describe('the write queue', () => {
     game.resume();
     clock.advance(100);
     expect(store.get('A')).toBe('1');
+  });
+});
+
+describe('stored values nested too deep', () => {
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+
+  it.each([
+    ['a save of the game', '[{"id":1,"lv":[2,3]},{"id":4}]', true],
+    ['the deepest value read', deep(MAX_SAVE_DEPTH), true],
+    ['one level deeper', deep(MAX_SAVE_DEPTH + 1), false],
+    ['brackets inside texts', JSON.stringify(['['.repeat(500), '{'.repeat(500)]), true],
+    ['an escaped quote before brackets', JSON.stringify(['\\"' + '['.repeat(100)]), true],
+    ['20000 levels', deep(20000), false],
+  ])('%s: within the bound is %s', (_l, text, within) => {
+    expect(withinSaveDepth(text)).toBe(within);
+    expect(JSON.parse(text) !== undefined).toBe(true);
+  });
+
+  it('read as nothing, with a warning, on every platform, and never overflow what walks them', () => {
+    store.set('Task_Day', deep(20000));
+    expect(FileIO.readLocalData('Task_Day')).toBeNull();
+    expect(FileIO.getLocalData('Task_Day', '0')).toBe('0');
+    expect(String(FileIO.getLocalData('Task_Day', '0'))).toBe('0');
+    expect(FileIO.readLocalData('Task_Day', true)).toBe(deep(20000));
+    expect(logs.some((l) => l.startsWith('warn:') && l.includes('nested deeper'))).toBe(true);
+
+    start('wechat');
+    let nested: unknown[] = [];
+    for (let i = 0; i < 20000; i++) nested = [nested];
+    mini.map.set('showmonster', nested);
+    expect(FileIO.readLocalData('showmonster')).toBe('');
+    expect(FileIO.getLocalData('showmonster', [])).toEqual([]);
+    expect(valueWithinSaveDepth([[1, { a: [2] }]])).toBe(true);
+  });
+});
+
+describe('a device store that refuses writes', () => {
+  let web: Map<string, string>;
+  let full: boolean;
+  let dialogs: unknown[][];
+
+  beforeEach(() => {
+    web = new Map([['currentLevel', '7']]);
+    full = true;
+    sys.localStorage = new BrowserStorage({
+      getItem: (k) => web.get(k) ?? null,
+      setItem: (k, v) => { if (full) throw new DOMException('quota', 'QuotaExceededError'); web.set(k, v); },
+      removeItem: (k) => { web.delete(k); },
+      clear: () => web.clear(),
+      get length() { return web.size; },
+      key: (i) => [...web.keys()][i] ?? null,
+    });
+    dialogs = [];
+  });
+
+  /** A tips service with the dialogs it owns, recording what it is asked to show. */
+  function tipsWith(up: { dialog?: boolean; claim?: boolean } = {}) {
+    const tips = {
+      dialognode: { activeInHierarchy: !!up.dialog }, addialog: { activeInHierarchy: !!up.claim }, unlocknode: null,
+      showDialogTips: (...a: unknown[]) => dialogs.push(a),
+    };
+    (vv as unknown as { Tips: unknown }).Tips = tips;
+    return tips;
+  }
+
+  it('keeps the game reading what it wrote, tells the player once, and stores it all once there is room', () => {
+    FileIO.saveDataToLocal('currentLevel', 8);
+    FileIO.saveDataToLocal('gold', { n: 5 });
+    expect(FileIO.readLocalData('currentLevel')).toBe(8);
+    expect(FileIO.getLocalData('gold', null)).toEqual({ n: 5 });
+    expect(web.get('currentLevel')).toBe('7');
+    // No tips service yet: logged, and the player is told at a later write.
+    expect(logs.filter((l) => l.startsWith('warn:') && l.includes('storage is full'))).toHaveLength(1);
+    expect(dialogs).toEqual([]);
+
+    const tips = tipsWith({ claim: true });
+    FileIO.saveDataToLocal('gold', { n: 6 });
+    expect(dialogs).toEqual([]);
+    tips.addialog.activeInHierarchy = false;
+    FileIO.saveDataToLocal('gold', { n: 7 });
+    FileIO.saveDataToLocal('gold', { n: 8 });
+    expect(dialogs).toEqual([[STORAGE_FULL_TITLE, STORAGE_FULL_TEXT, null, 0]]);
+    expect(logs.filter((l) => l.includes('storage is full'))).toHaveLength(1);
+
+    full = false;
+    FileIO.saveDataToLocalDelay('gold', { n: 9 });
+    clock.advance(100);
+    expect([web.get('currentLevel'), web.get('gold'), sys.localStorage.unsavedCount]).toEqual(['8', '{"n":9}', 0]);
+  });
+
+  it('does not cover another message of the general dialog', () => {
+    tipsWith({ dialog: true });
+    FileIO.saveDataToLocal('gold', 1);
+    expect(dialogs).toEqual([]);
   });
 });

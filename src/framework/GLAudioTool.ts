@@ -3,7 +3,8 @@
 // address keeps one platform context, reused once its earlier play has ended. The game plays its sounds
 // through AudioMgr; this tool is made when the code loads and is never registered.
 import { audioEngine, AudioClip, host, loader, sys } from '../engine';
-import { getAudioPlatform, type InnerAudioContext } from '../platform/AudioContexts';
+import { provided } from './provided';
+import type { InnerAudioContext } from './services';
 
 const MIN_VOLUME = 0.01;
 const MAX_VOLUME = 0.99;
@@ -74,7 +75,7 @@ export class GLAudioToolClass {
     this.contexts.set(address, list);
     let entry = list.find((e) => !e.playing);
     if (!entry) {
-      const ctx = getAudioPlatform(kind).createInnerAudioContext();
+      const ctx = provided().audio(kind).createInnerAudioContext();
       ctx.src = address;
       const made: ReusableContext = { ctx, playing: false };
       ctx.onEnded?.(() => { made.playing = false; });

@@ -4,6 +4,13 @@
 /** Host of the cross-promotion files (a setting of the build). */
 export const EXPORTS_HOST = 'https://cfg.vornhale.example';
 
+/** Host of the remote configuration files (a setting of the build). */
+export const CONFIG_HOST = 'https://cfg.vornhale.example';
+/** The WeChat configuration root; the table loader starts from it before the platform layer sets its own. */
+export const WX_CONFIG_ROOT = CONFIG_HOST + '/xiaoyouxi/telvorin/tower_wx/';
+/** The version folder between the root and a table's path. */
+export const CONFIG_VER_DIR = 'cfgv14/';
+
 /** The 60 assigned level numbers. */
 const MISS_ASSIGN: readonly number[] = Object.freeze([
   1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 16, 18, 20, 22, 24, 26, 28, 30,

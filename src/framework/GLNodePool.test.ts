@@ -1,10 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { assetDb, Component, loader, logger, moveBy, Node, registerComponent, type Scene } from '../engine';
 import { clock, resetEngine } from '../engine/testing';
-import { resetLoadLocResForTest } from './LoadLocRes';
 import {
   closeAutoRelase, getFreeObject, getFreePrefObject, getNodePoolData, getNodePoolLength, loadPrefRes, loadPrefResEx,
-  openAutoRelase, pref_res_list, recoveryObject, recoveryPrefObject, recoverySurplusPref, resetNodePoolForTest,
+  openAutoRelase, pref_res_list, recoveryObject, recoveryPrefObject, recoverySurplusPref,
 } from './GLNodePool';
 
 const MONSTER = 'Prefabs/Role/Monsters/monster8001';
@@ -23,8 +22,6 @@ beforeEach(() => {
   scene = resetEngine()!;
   assetDb.clearRegistered();
   for (const p of [MONSTER, COIN, BLOOD, TOWER]) assetDb.registerPrefab(p, () => new Node(p.slice(p.lastIndexOf('/') + 1)));
-  resetLoadLocResForTest();
-  resetNodePoolForTest();
   logs.length = 0;
   ready.length = 0;
   logger.setSink((level, text) => logs.push(`${level}:${text}`));

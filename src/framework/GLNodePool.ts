@@ -2,7 +2,7 @@
 // prefab for every monster, bullet, coin or effect. A pool is filled from a prefab loaded through the
 // loading queue, or made of nodes handed back to it. Idle trimming cuts back pools left untaken.
 // Reached at run time as vv.GLNodePool.
-import { host, instantiate, scheduler, type Node, type Prefab } from '../engine';
+import { host, instantiate, scheduler, onEngineReset, type Node, type Prefab } from '../engine';
 import { LoadLocRes } from './LoadLocRes';
 
 export type PoolReady = () => void;
@@ -296,11 +296,11 @@ export const GLNodePool = {
 };
 export type GLNodePoolModule = typeof GLNodePool;
 
-/** Tests: no pools, trimming off with its first settings, no loops. */
-export function resetNodePoolForTest(): void {
+// A fresh engine finds no pools, trimming off with its first settings, no loops.
+onEngineReset(() => {
   for (const k of Object.keys(pref_res_list)) delete pref_res_list[k];
   Object.assign(autoRelease, { open: false, interval: 10000, keepnum: 5, idletime: 10000, keys: [] });
   scheduler.unscheduleAllForTarget(trimOwner);
-}
+});
 
 export default GLNodePool;

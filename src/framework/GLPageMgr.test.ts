@@ -3,6 +3,7 @@ import { assetDb, Component, globalNS, loader, logger, Node, registerComponent, 
 import { clock, resetEngine } from '../engine/testing';
 import { GLPageMgrClass, type PageComponent } from './GLPageMgr';
 import { REGISTRY_NAME, vv } from './vv';
+import { registered, standIn } from './registryTesting';
 
 const events: string[] = [];
 
@@ -41,8 +42,8 @@ beforeEach(() => {
   pagePrefab('TowerPage', TowerPage);
   pagePrefab('SignIn', SignIn);
   delete globalNS[REGISTRY_NAME];
-  vv.gamectrl = { hideRoutineGuid: vi.fn() };
-  vv.wxcomm = { wx_showBannerNew: vi.fn() };
+  standIn('gamectrl', { hideRoutineGuid: vi.fn() });
+  standIn('wxcomm', { wx_showBannerNew: vi.fn() });
   mgr = new GLPageMgrClass();
   events.length = 0;
   logs.length = 0;
@@ -67,7 +68,7 @@ describe('opening', () => {
   it('loads the prefab, puts the page on the Canvas, then openFinish and the callback; it counts only once made', () => {
     const a = opener('a');
     mgr.openPage('ShopPage', a.cb);
-    expect(vv.gamectrl.hideRoutineGuid).toHaveBeenCalledTimes(1);
+    expect(registered('gamectrl').hideRoutineGuid).toHaveBeenCalledTimes(1);
     expect(mgr.getPageState('ShopPage')).toBe(true);
     expect(mgr.getAllPageCount()).toBe(0);
     expect(events).toEqual([]);
@@ -240,7 +241,7 @@ describe('closing', () => {
     expect(seen).toEqual(['tower', 'shop']);
     expect(events).toEqual(['destroy:TowerPage', 'destroy:ShopPage']);
     expect(mgr.getAllPageCount()).toBe(0);
-    expect(vv.wxcomm.wx_showBannerNew).toHaveBeenCalledWith(false);
+    expect(registered('wxcomm').wx_showBannerNew).toHaveBeenCalledWith(false);
   });
 
   it('closeAllPages keeps a page that a close callback opens meanwhile, shown and counted', () => {

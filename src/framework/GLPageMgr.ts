@@ -51,7 +51,7 @@ export class GLPageMgrClass {
       return;
     }
     this._pageStates[name] = { isopen: true };
-    vv.gamectrl?.hideRoutineGuid?.();
+    vv.gamectrl?.hideRoutineGuid();
 
     const open = this._pages.get(name);
     if (open) {
@@ -126,7 +126,7 @@ export class GLPageMgrClass {
     for (const [name, page] of [...this._pages]) {
       if (this._pages.get(name) === page) this.closePage(name);
     }
-    vv.wxcomm?.wx_showBannerNew?.(false);
+    vv.wxcomm?.wx_showBannerNew(false);
   }
 
   getAllPageCount(): number { return this._pages.size; }
@@ -136,7 +136,7 @@ export class GLPageMgrClass {
 
   /** The page exists and its node is active. */
   checkPageShow(name: string): boolean {
-    host.log('checkPageShow page: ' + name);
+    host.debug('checkPageShow page: ' + name);
     return this._pages.get(name)?.node.active === true;
   }
 
@@ -181,7 +181,7 @@ export class GLPageMgrClass {
 
   /** Puts the item "Prefabs/Item/" + name under the registry's persistent node. */
   openItem(name: string, callback?: ItemCallback | null): void {
-    const parent = vv.persistNode as Node | undefined;
+    const parent = vv.persistNode;
     if (!parent) { host.warn('openItem failed, no persistNode: ' + name); return; }
     const have = this._persistItems.get(name);
     if (have) { have.active = true; callback?.(have); return; }

@@ -4,6 +4,7 @@
 // sound tool when that is registered.
 import { FileIO } from './FileIO';
 import { vv } from './vv';
+import type { GLAudioToolClass } from './GLAudioTool';
 
 const DEFAULT_VOLUME = 0.99;
 
@@ -29,14 +30,9 @@ function readVolume(key: string): number {
   return Number.isFinite(n) ? n : DEFAULT_VOLUME;
 }
 
-interface AudioToolLike {
-  setMusicOn?(flag: boolean): void;
-  setMusicVolume?(v: number): void;
-  setEffectVolume?(v: number): void;
-}
-
-function audioTool(): AudioToolLike | undefined {
-  return vv.GLAudioTool as AudioToolLike | undefined;
+/** The older sound tool, when it has been registered (the game plays through AudioMgr and leaves it out). */
+function audioTool(): GLAudioToolClass | undefined {
+  return vv.GLAudioTool;
 }
 
 export class GLSettingDataModelClass {
@@ -58,7 +54,7 @@ export class GLSettingDataModelClass {
   setMusicOn(flag: boolean): void {
     this.musicOn = !!flag;
     FileIO.saveDataToLocalDelay(SettingKeys.musicOn, String(this.musicOn));
-    audioTool()?.setMusicOn?.(this.musicOn);
+    audioTool()?.setMusicOn(this.musicOn);
   }
   setSoundOn(flag: boolean): void {
     this.soundOn = !!flag;
@@ -71,12 +67,12 @@ export class GLSettingDataModelClass {
   setMusicVolume(v: number): void {
     this.musicVolume = v;
     FileIO.saveDataToLocalDelay(SettingKeys.musicVolume, v);
-    audioTool()?.setMusicVolume?.(v);
+    audioTool()?.setMusicVolume(v);
   }
   setEffectVolume(v: number): void {
     this.effectVolume = v;
     FileIO.saveDataToLocalDelay(SettingKeys.effectVolume, v);
-    audioTool()?.setEffectVolume?.(v);
+    audioTool()?.setEffectVolume(v);
   }
 }
 

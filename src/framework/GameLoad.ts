@@ -1,6 +1,7 @@
 // The preloads of start-up that the battle takes its first nodes from: the pools of the preload list,
 // the first battle map with its two paths, and, for a player already at level 4 or beyond, the boss
 // skill, the monster and guard prefab folders and the delayed pools. Reached as vv.gameload.
+import { onEngineReset } from '../engine';
 import { NodePoolCf, NodePoolCf_Delay } from './Define';
 import { FileIO } from './FileIO';
 import { LoadResType } from './LoadLocRes';
@@ -98,13 +99,13 @@ export const GameLoad = {
 };
 export type GameLoadModule = typeof GameLoad;
 
-/** Back to the state at program load (tests only). */
-export function resetGameLoadForTest(): void {
+// A fresh engine finds no start-up preload under way.
+onEngineReset(() => {
   state.pending = 0;
   state.allDone = null;
   state.perItem = null;
   state.rolesLoaded = false;
   state.delayLoaded = false;
-}
+});
 
 export default GameLoad;

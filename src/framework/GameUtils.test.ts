@@ -1,15 +1,15 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import {
   assetDb, Color, Component, globalNS, Label, loader, logger, Node, Prefab, registerComponent, setPlatform,
-  PLATFORM_PRESETS, Sprite, type Scene,
+  PLATFORM_PRESETS, Sprite, Vec2, type Scene,
 } from '../engine';
 import { clock, resetEngine } from '../engine/testing';
 import { Define } from './Define';
 import { GameUtils } from './GameUtils';
 import { GLPageMgrClass } from './GLPageMgr';
-import { loadPrefRes, loadPrefResEx, pref_res_list, resetNodePoolForTest } from './GLNodePool';
-import { resetLoadLocResForTest } from './LoadLocRes';
+import { loadPrefRes, loadPrefResEx, pref_res_list } from './GLNodePool';
 import { REGISTRY_NAME, vv } from './vv';
+import { registered, standIn } from './registryTesting';
 
 const COIN = 'Prefabs/Effect/commom/goldcoin';
 const DAMAGE = 'Prefabs/Effect/commom/damage';
@@ -32,10 +32,10 @@ function gameMgrStandIn(numberLayer: Node) {
     setPauseGame(p: boolean) { mgr.paused = p; mgr.calls.push(`pause ${p}`); },
     recoverGamePause() {
       mgr.calls.push('recover');
-      if (!mgr.maskShown && vv.GLPageMgr.getAllPageCount() <= 0) mgr.setPauseGame(false);
+      if (!mgr.maskShown && registered('GLPageMgr').getAllPageCount() <= 0) mgr.setPauseGame(false);
     },
     AddToNumber(n: Node) { numberLayer.addChild(n); },
-    getNumNodePosition() { return { x: 100, y: 1200 }; },
+    getNumNodePosition() { return new Vec2(100, 1200); },
   };
   return mgr;
 }
@@ -47,7 +47,7 @@ function bridgeStandIn() {
     start: null as null | (() => void),
     success: null as null | (() => void),
     failure: null as null | (() => void),
-    showAdCallback(req: string, start: () => void, success: () => void, failure: () => void) {
+    showAdCallback(req: string, start?: (() => void) | null, success?: (() => void) | null, failure?: (() => void) | null) {
       bridge.requests.push(req);
       Object.assign(bridge, { start, success, failure });
     },
@@ -88,14 +88,12 @@ beforeEach(() => {
     return n;
   });
   assetDb.registerAtlas('Texture/QMV/main', { width: 64, height: 64, frames: { Zhu_Bofang3: [0, 0, 32, 32], Zhu_Bofang2: [32, 0, 32, 32] } });
-  resetLoadLocResForTest();
-  resetNodePoolForTest();
   delete globalNS[REGISTRY_NAME];
   gameMgr = gameMgrStandIn(numberLayer);
-  vv.GameMgr = gameMgr;
+  standIn('GameMgr', gameMgr);
   vv.GLPageMgr = new GLPageMgrClass();
   tasks.length = 0;
-  vv.TaskData = { AddTask: (type: number, sub: number) => { tasks.push([type, sub]); gameMgr.calls.push('task'); } };
+  standIn('TaskData', { AddTask: (type: unknown, sub: unknown) => { tasks.push([Number(type), Number(sub)]); gameMgr.calls.push('task'); } });
   spreads.length = 0;
   logs.length = 0;
   logger.setSink((level, text) => logs.push(`${level}:${text}`));
@@ -119,8 +117,8 @@ describe('openByCondition', () => {
     [9, 0, false, false, false],
     [1, 0, true, true, true],
   ])('level %i, tutorial step %i, tutorial gate %s, debug %s: open %s', (level, step, guide, debug, open) => {
-    vv.LevelMgr = { getCurrentLevel: () => level };
-    vv.GameData = { m_CurGuidStepStartFinish: step };
+    standIn('LevelMgr', { getCurrentLevel: () => level });
+    standIn('GameData', { m_CurGuidStepStartFinish: step });
     Define.GameGuide = guide;
     Define.GameDebug = debug;
     expect(GameUtils.openByCondition(gate)).toBe(open);
@@ -133,7 +131,7 @@ describe('rewarded video', () => {
   it('on the native build hands the request as JSON text to the bridge; without a bridge nothing happens', () => {
     setPlatform(PLATFORM_PRESETS.android);
     const bridge = bridgeStandIn();
-    vv.AndroidJsBridge = bridge;
+    standIn('AndroidJsBridge', bridge);
     const win = vi.fn();
     GameUtils.showAd(REQ, null, win, null);
     GameUtils.showAd('{"ad_id":"otherAD"}', null, win, null);
@@ -161,7 +159,7 @@ describe('rewarded video', () => {
     beforeEach(() => {
       setPlatform(PLATFORM_PRESETS.android);
       bridge = bridgeStandIn();
-      vv.AndroidJsBridge = bridge;
+      standIn('AndroidJsBridge', bridge);
     });
 
     it('pauses when the video starts; a watched video counts a share task, resumes, then pays', () => {
@@ -174,7 +172,7 @@ describe('rewarded video', () => {
     });
 
     it.each([
-      ['a page is open', () => vv.GLPageMgr._pages.set('DADBPage', {} as never)],
+      ['a page is open', () => registered('GLPageMgr')._pages.set('DADBPage', {} as never)],
       ['the tutorial mask is up', () => { gameMgr.maskShown = true; }],
     ])('keeps the battle paused after the video while %s', (_what, hold) => {
       hold();
@@ -346,7 +344,7 @@ describe('prices, colours, scaling and pictures', () => {
     [true, 'Zhu_Bofang3'],
     [false, 'Zhu_Bofang2'],
   ])('SetBtnState with a video %s shows %s', (canPlay, frame) => {
-    vv.videoads = { wx_canPlayRewardAd: () => canPlay };
+    standIn('videoads', { wx_canPlayRewardAd: () => canPlay });
     const n = new Node('btn');
     const sprite = n.addComponent(Sprite)!;
     GameUtils.SetBtnState(n, 'Texture/QMV/main.plist', 'Zhu_Bofang3', 'Zhu_Bofang2');

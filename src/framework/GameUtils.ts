@@ -5,8 +5,9 @@ import {
   callFunc, Color, delayTime, director, fadeIn, host, instantiate, Label, loader, moveBy, moveTo, Prefab, scaleTo,
   sequence, spawn, Sprite, SpriteAtlas, sys, type Node,
 } from '../engine';
-import { addTask, ShareTaskType, TaskType } from '../Data/taskKinds';
+import { addTask, ShareTaskType, TaskType } from './taskKinds';
 import { Define, type ModuleGate } from './Define';
+import type { GoldEffect } from './effects/GoldEffect';
 import { getFreeObject, getFreePrefObject, recoveryPrefObject } from './GLNodePool';
 import { vv } from './vv';
 
@@ -27,7 +28,7 @@ const DESIGN_H = 1400;
 /** Whether the module of the gate row is open now. */
 export function openByCondition(gate: ModuleGate): boolean {
   if (Define.GameDebug) return true;
-  const level = Number(vv.LevelMgr?.getCurrentLevel?.() ?? 1);
+  const level = Number(vv.LevelMgr?.getCurrentLevel() ?? 1);
   if (level < gate.level) return false;
   if (level > gate.level + 1) return true;
   const step = Number(vv.GameData?.m_CurGuidStepStartFinish ?? 0);
@@ -40,11 +41,18 @@ export function openByCondition(gate: ModuleGate): boolean {
 /**
  * Native: hands the request to the native bridge, which answers through the three callbacks. Browser:
  * pays at once without a video. Anywhere else nothing happens.
+ *
+ * One request has one outcome: its success or failure runs once, even when the bridge delivers twice or a
+ * later action still finds this request's callbacks in the bridge's slot; its start runs once, before that.
  */
 export function showAd(req: AdRequest | string, onStart?: AdCallback | null, onSuccess?: AdCallback | null, onFailure?: AdCallback | null): void {
   if (sys.isNative) {
     const text = typeof req === 'string' ? req : JSON.stringify(req);
-    vv.AndroidJsBridge?.showAdCallback?.(text, onStart, onSuccess, onFailure);
+    let started = false;
+    let settled = false;
+    const outcome = (cb?: AdCallback | null): AdCallback | null => (cb ? (...data) => { if (settled) return; settled = true; cb(...data); } : null);
+    const start: AdCallback | null = onStart ? (...data) => { if (started || settled) return; started = true; onStart(...data); } : null;
+    vv.AndroidJsBridge?.showAdCallback(text, start, outcome(onSuccess), outcome(onFailure));
     return;
   }
   if (sys.isBrowser) onSuccess?.();
@@ -52,14 +60,14 @@ export function showAd(req: AdRequest | string, onStart?: AdCallback | null, onS
 
 /** The battle goes on when the video ends, unless a page or the tutorial's mask still holds it. */
 function resumeAfterVideo(): void {
-  vv.GameMgr?.recoverGamePause?.();
+  vv.GameMgr?.recoverGamePause();
 }
 
 /** showAd with the battle paused while the video plays. */
 export function showAdPause(req: AdRequest | string, onSuccess?: AdCallback | null, onFailure?: AdCallback | null): void {
   showAd(
     req,
-    () => vv.GameMgr?.setPauseGame?.(true),
+    () => vv.GameMgr?.setPauseGame(true),
     (...data) => {
       if (!onSuccess) return;
       addTask(TaskType.Type_Share, ShareTaskType.Type_SHAREAD);
@@ -85,13 +93,27 @@ export function showAdNoPause(req: AdRequest | string, onSuccess?: AdCallback | 
 function attach(node: Node, parent: Node | null | undefined, at: Point): void {
   node.setPosition(at.x, at.y);
   if (parent) parent.addChild(node);
-  else vv.GameMgr?.AddToNumber?.(node);
+  else vv.GameMgr?.AddToNumber(node);
 }
 
-type GoldEffectLike = { playSpreadEffect?: () => void; playGatherupEffect?: () => void };
+/** The coin's pieces, by the component's registered name as the coin's prefab names it. */
+function goldEffect(coin: Node): GoldEffect | null {
+  return coin.getComponent('GoldEffect') as GoldEffect | null;
+}
 
-function goldEffect(coin: Node): GoldEffectLike | null {
-  return coin.getComponent('GoldEffect') as GoldEffectLike | null;
+/**
+ * The gold counter in the frame of the coin's parent. The game gives it in the number layer's frame, which keeps
+ * to the board on tall phones while the main screen keeps to the screen: a coin flying in the main screen's
+ * frame (a sale's) is handed the point converted, so it lands on the counter too.
+ */
+function counterFor(coin: Node): Point | null {
+  const game = vv.GameMgr;
+  const at = game?.getNumNodePosition();
+  if (!at) return null;
+  const layer = game?.m_NumberNode;
+  const parent = coin.parent;
+  if (!layer || !parent || parent === layer) return at;
+  return parent.convertToNodeSpaceAR(layer.convertToWorldSpaceAR(at));
 }
 
 /**
@@ -104,15 +126,15 @@ export function showgoldaction(position: Point, parent: Node | null | undefined,
     const coin = getFreePrefObject(GOLD_COIN_POOL);
     if (!coin) continue;
     const effect = goldEffect(coin);
-    effect?.playSpreadEffect?.();
+    effect?.playSpreadEffect();
     attach(coin, parent, position);
     const landX = count === 1 ? position.x : position.x + (host.random() * 600 - 300);
-    const counter: Point = vv.GameMgr?.getNumNodePosition?.() ?? position;
-    const spreadAgain = () => host.setTimeout(() => { if (coin.isValid) effect?.playSpreadEffect?.(); }, 10);
+    const counter: Point = counterFor(coin) ?? position;
+    const spreadAgain = () => host.setTimeout(() => { if (coin.isValid) effect?.playSpreadEffect(); }, 10);
     coin.runAction(sequence(
       spawn(moveTo(0.5, landX, position.y + 60), callFunc(spreadAgain)),
       delayTime(0.4 + host.random() * 0.01),
-      spawn(moveTo(0.5, counter.x, counter.y + 50), callFunc(() => effect?.playGatherupEffect?.())),
+      spawn(moveTo(0.5, counter.x, counter.y + 50), callFunc(() => effect?.playGatherupEffect())),
       fadeIn(0.05),
       callFunc(() => {
         recoveryPrefObject(GOLD_COIN_POOL, coin);

@@ -1,9 +1,15 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { globalNS, logger, type LogSink } from '../engine';
 import { clock, resetEngine } from '../engine/testing';
-import { MemoryPlant, type Plant } from '../platform/PlantRequest';
+import type { Plant } from '../platform/PlantRequest';
+import type { PlatformApi } from '../platform/PlatformApi';
+import { MemoryPlant } from '../platform/standins/memoryPlant';
 import { HttpGetRequest } from './HttpRequest';
-import { REGISTRY_NAME, vv } from './vv';
+import { REGISTRY_NAME } from './vv';
+import { standIn } from './registryTesting';
+
+/** The platform object as far as requests go: all that these requests use of it. */
+const requestsOnly = (p: Plant): PlatformApi => p as PlatformApi;
 
 const URL = 'https://time.test/now';
 let plant: MemoryPlant;
@@ -14,7 +20,7 @@ beforeEach(() => {
   resetEngine();
   delete globalNS[REGISTRY_NAME];
   plant = new MemoryPlant();
-  vv.wxcomm = { plant };
+  standIn('wxcomm', { plant: requestsOnly(plant) });
   errors = [];
   sink = logger.getSink();
   logger.setSink((level, text) => { if (level === 'error') errors.push(text); });
@@ -53,8 +59,8 @@ describe('HttpGetRequest', () => {
     ['a failed request', () => plant.failNext(URL)],
     ['a reply outside 2xx', () => plant.answer(URL, { data: 'busy', statusCode: 503 })],
     ['no server (404)', () => { plant.answers.delete(URL); }],
-    ['no platform request call', () => { vv.wxcomm = {}; }],
-    ['a request call that throws', () => { vv.wxcomm = { plant: { request: () => { throw new Error('offline'); } } satisfies Plant }; }],
+    ['no platform request call', () => { standIn('wxcomm', {}); }],
+    ['a request call that throws', () => { standIn('wxcomm', { plant: requestsOnly({ request: () => { throw new Error('offline'); } }) }); }],
   ])('on %s it logs the failure and calls nothing back', (_what, arrange) => {
     plant.serve(URL, 'late');
     arrange();

@@ -2,7 +2,8 @@
 // time button. Reached as vv.HttpRequest once the debug panel has loaded; a build that never shows
 // the panel never registers it.
 import { host } from '../engine';
-import { getWxComm, type PlantRequestReply } from '../platform/PlantRequest';
+import type { PlantRequestReply } from './services';
+import { vv } from './vv';
 
 /** What the reply is handed over as: "text" gives the body as text, anything else the body as received. */
 export type HttpResponseType = 'text' | string;
@@ -25,7 +26,7 @@ function failed(url: string, why: string): void {
  * is logged and calls nothing back: the callback only ever sees a real reply.
  */
 export function HttpGetRequest(url: string, responseType: HttpResponseType, data: unknown, callback?: HttpCallback | null): void {
-  const plant = getWxComm()?.plant;
+  const plant = vv.wxcomm?.plant;
   if (!plant || typeof plant.request !== 'function') {
     failed(url, 'no platform request call');
     return;

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { assetDb, director, globalNS, loader, logger, Node, Prefab, SpriteAtlas, JsonAsset } from '../engine';
 import { clock, resetEngine } from '../engine/testing';
-import { LoadLocRes, LoadLocResClass, LoadResType, resetLoadLocResForTest } from './LoadLocRes';
+import { LoadLocRes, LoadLocResClass, LoadResType } from './LoadLocRes';
 import { REGISTRY_NAME } from './vv';
 
 const originalSink = logger.getSink();
@@ -16,7 +16,6 @@ beforeEach(() => {
   assetDb.registerJson('Test/Configs/level', [{ id: 1 }]);
   assetDb.registerJson('Test/Configs/monster', [{ id: 8001 }]);
   assetDb.registerAtlas('Texture/UI/common', { width: 128, height: 64, frames: { Zhu_Bofang: [0, 0, 32, 32] } });
-  resetLoadLocResForTest();
   delete globalNS[REGISTRY_NAME];
   logs.length = 0;
   logger.setSink((level, text) => logs.push(`${level}:${text}`));
@@ -44,8 +43,8 @@ describe('the loading queue', () => {
     expect(LoadLocRes.CurDownloadKey).toBe('bullet');
     expect(LoadLocRes.CheckIsloadFinish()).toBe(false);
     clock.ticks(3);
-    expect([a, b, c].map((r) => r.answers.map((x) => [x.key, x.tick, x.err]))).toEqual([
-      [['bullet', 1, null]], [['hit', 2, null]], [['map', 3, null]],
+    expect([a, b, c].map((r) => r.answers.map((x) => [x.key, x.err]))).toEqual([
+      [['bullet', null]], [['hit', null]], [['map', null]],
     ]);
     expect(a.answers[0].res).toBeInstanceOf(Prefab);
     expect(LoadLocRes.CheckIsloadFinish()).toBe(true);
@@ -53,18 +52,63 @@ describe('the loading queue', () => {
     expect(LoadLocRes.CurDownloadKey).toBeNull();
   });
 
+  it('makes every queued asset at once: the queue waits for the slowest one ahead, not for the sum', () => {
+    loader.script.latency('Prefabs/Effect/bullet_1', 4);
+    loader.script.latency('Prefabs/Effect/hiteffect_1', 3);
+    loader.script.latency('Prefabs/Game/battle_1', 6);
+    const seen: string[] = [];
+    const note = (err: Error | null, _res: unknown, key: string) => {
+      // Each answer finds its own key gone, the later ones still queued, and nothing else in flight.
+      seen.push(`${key}@${director.getTotalFrames()} left=${LoadLocRes.LoadKeyList.join(',')} loading=${LoadLocRes.IsLoading}${err ? ' failed' : ''}`);
+    };
+    LoadLocRes.LoadRes('bullet', 'Prefabs/Effect/bullet_1', note);
+    LoadLocRes.LoadRes('hit', 'Prefabs/Effect/hiteffect_1', note);
+    LoadLocRes.LoadRes('map', 'Prefabs/Game/battle_1', note);
+    clock.ticks(10);
+    expect(seen).toEqual([
+      'bullet@4 left=hit,map loading=false',
+      'hit@4 left=map loading=false',
+      'map@6 left= loading=false',
+    ]);
+  });
+
+  it('never answers inside a queueing call, even when the asset is cached', () => {
+    const first = recorder();
+    LoadLocRes.LoadRes('bullet', 'Prefabs/Effect/bullet_1', first.cb);
+    clock.ticks(1);
+    expect(first.answers).toHaveLength(1);
+    // Idle queue, cached asset: the answer still waits for a later tick.
+    const again = recorder();
+    LoadLocRes.LoadRes('bullet', 'Prefabs/Effect/bullet_1', again.cb);
+    expect(again.answers).toEqual([]);
+    clock.ticks(1);
+    expect(again.answers.map((x) => x.tick)).toEqual([2]);
+    // Queued from inside a callback: not answered before that callback's LoadRes has returned.
+    const inner = recorder();
+    let answeredInside = -1;
+    LoadLocRes.LoadRes('hit', 'Prefabs/Effect/hiteffect_1', () => {
+      LoadLocRes.LoadRes('bullet', 'Prefabs/Effect/bullet_1', inner.cb);
+      answeredInside = inner.answers.length;
+    });
+    clock.ticks(3);
+    expect(answeredInside).toBe(0);
+    expect(inner.answers).toHaveLength(1);
+  });
+
   it.each([
-    ['fails 5 times, then loads: a success on the sixth try', 5, 5, false, 6],
+    ['fails 5 times, then loads: a success on the sixth try, at once as its asset is there', 5, 5, false, 5],
     ['fails 6 times: the error, after six tries', 6, 5, true, 6],
     ['with no retries the first failure is the answer', 1, 0, true, 1],
-    ['fails twice with 2 retries, then loads', 2, 2, false, 3],
-  ])('%s', (_what, failures, retries, failed, tries) => {
+    ['fails twice with 2 retries, then loads', 2, 2, false, 2],
+  ])('%s', (_what, failures, retries, failed, tick) => {
     loader.script.fail('Prefabs/Game/battle_1', failures);
     const r = recorder();
     LoadLocRes.LoadRes('Prefabs/Game/battle_1', 'Prefabs/Game/battle_1', r.cb, LoadResType.Common, retries);
     clock.ticks(10);
     expect(r.answers).toHaveLength(1);
-    expect(r.answers[0].tick).toBe(tries);
+    expect(r.answers[0].tick).toBe(tick);
+    // Every scripted failure was met by a try of its own.
+    expect(loader.script.failurePending('Prefabs/Game/battle_1')).toBe(false);
     expect(r.answers[0].err !== null).toBe(failed);
     if (failed) expect(r.answers[0].err!.message).toContain('Prefabs/Game/battle_1');
     else expect(r.answers[0].res).toBeInstanceOf(Prefab);

@@ -2,7 +2,7 @@
 // under a key of the caller's choosing, with immediate retries. A second request under a key that is
 // still pending is refused and never called back; the node pools and the atlas cache rely on that.
 // Reached at run time as vv.LoadLocRes.
-import { host, loader, SpriteAtlas, type Asset } from '../engine';
+import { host, loader, SpriteAtlas, onEngineReset, type Asset } from '../engine';
 
 /** What a queued load fetches. */
 export const LoadResType = Object.freeze({
@@ -21,6 +21,14 @@ export type LoadResCallback = (err: Error | null, res: any, key: string) => void
 const DEFAULT_RETRIES = 5;
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+// Every key queued is also handed to the engine's loader at once as a warm-up, so the files of the whole queue
+// arrive side by side while the queue still answers one key at a time, in order. A key whose asset is already
+// in the engine's cache when its turn comes is answered there and then, in the same completion that ended the
+// key before it, instead of a frame later. Answers never come inside a queueing call: `answering` counts the
+// engine completions under way, `queueing` the LoadRes and LoadResAtlas calls.
+let answering = 0;
+let queueing = 0;
 
 export class LoadLocResClass {
   /** Pending keys in request order; the head is the load in flight or the next one. */
@@ -58,7 +66,9 @@ export class LoadLocResClass {
       if (!this.accepts(key)) return false;
       this.enqueue(key, path, callback, retries);
       this.LoadTypeList[key] = kind || LoadResType.Common;
-      this.CheckIsloadFinish();
+      this.warm(key, path);
+      queueing++;
+      try { this.CheckIsloadFinish(); } finally { queueing--; }
     } catch (e) {
       host.error('LoadRes :' + message(e));
     }
@@ -70,7 +80,9 @@ export class LoadLocResClass {
       if (!this.accepts(key)) return false;
       this.enqueue(key, path, callback, DEFAULT_RETRIES);
       if (!this.atlas_key_list.includes(key)) this.atlas_key_list.push(key);
-      this.CheckIsloadFinish();
+      this.warm(key, path);
+      queueing++;
+      try { this.CheckIsloadFinish(); } finally { queueing--; }
     } catch (e) {
       host.error('LoadRes :' + message(e));
     }
@@ -109,9 +121,18 @@ export class LoadLocResClass {
       const path = this.LoadUrlList[key];
       this.CurDownloadKey = key;
       this.IsLoading = true;
-      const done = (err: Error | null, res: unknown) => this.onAnswer(key, err, res);
-      if (this.checkIsAtlas(path)) loader.loadRes(path, SpriteAtlas, done);
-      else if (this.LoadTypeList[key] === LoadResType.Dir) loader.loadResDir(path, (err: Error | null, assets: Asset[]) => done(err, assets));
+      const done = (err: Error | null, res: unknown) => {
+        answering++;
+        try { this.onAnswer(key, err, res); } finally { answering--; }
+      };
+      const atlas = this.checkIsAtlas(path);
+      const dir = !atlas && this.LoadTypeList[key] === LoadResType.Dir;
+      if (answering > 0 && queueing === 0) {
+        const cached = atlas ? loader.ready(path, SpriteAtlas) : dir ? loader.readyDir(path) : loader.ready(path);
+        if (cached) { this.onAnswer(key, null, cached); return; }
+      }
+      if (atlas) loader.loadRes(path, SpriteAtlas, done);
+      else if (dir) loader.loadResDir(path, (err: Error | null, assets: Asset[]) => done(err, assets));
       else loader.loadRes(path, done);
     } catch (e) {
       host.error('LoadResHandle :' + message(e));
@@ -167,6 +188,13 @@ export class LoadLocResClass {
     }
   }
 
+  /** Hands a newly queued key's path to the engine's loader, to be made ahead of its turn. */
+  private warm(key: string, path: string): void {
+    if (this.checkIsAtlas(path)) loader.warm(path, SpriteAtlas);
+    else if (this.LoadTypeList[key] === LoadResType.Dir) loader.warmDir(path);
+    else loader.warm(path);
+  }
+
   private accepts(key: string): boolean {
     return key !== undefined && key !== null && key !== '' && !this.CheckExist(key);
   }
@@ -182,9 +210,11 @@ export class LoadLocResClass {
 /** The one loading queue of the run. */
 export const LoadLocRes = new LoadLocResClass();
 
-/** Tests: the queue as at program load (nothing pending, nothing in flight, no atlas keys). */
-export function resetLoadLocResForTest(): void {
+// A fresh engine finds the queue as at program load (nothing pending, nothing in flight, no atlas keys).
+onEngineReset(() => {
   Object.assign(LoadLocRes, new LoadLocResClass());
-}
+  answering = 0;
+  queueing = 0;
+});
 
 export default LoadLocRes;

@@ -1,7 +1,7 @@
 // The sub-package loader, reached as vv.resmgr. On WeChat it loads the sub-package "SubPack", trying again
 // 100 ms after each failure until it loads; on every other platform there is nothing to load.
 import { host, sys } from '../engine';
-import { getPlant } from '../platform/PlatformApi';
+import { provided } from './provided';
 
 export const SUB_PACKAGE = 'SubPack';
 const RETRY_MS = 100;
@@ -10,8 +10,8 @@ type SubPackageLoader = { loadSubpackage?: (o: { name: string; success?: () => v
 
 export const ResouceMgr = {
   loadSubPackges(callback?: (ok: boolean) => void): void {
-    const plant = getPlant() as SubPackageLoader | null;
-    if (sys.platform !== sys.WECHAT_GAME || typeof plant?.loadSubpackage !== 'function') {
+    const plant = sys.platform === sys.WECHAT_GAME ? provided().getPlant() as SubPackageLoader | null : null;
+    if (typeof plant?.loadSubpackage !== 'function') {
       callback?.(true);
       return;
     }

@@ -4,24 +4,23 @@ import { assetDb, director, game, globalNS, loader, logger, Node, Scene, find, s
 import { clock, resetEngine } from '../engine/testing';
 import { tap } from '../engine/touch-testing';
 import { NodePoolCf, NodePoolCf_Delay, Define } from './Define';
-import { resetLoadLocResForTest, LoadLocRes } from './LoadLocRes';
-import { resetNodePoolForTest } from './GLNodePool';
-import { resetGameLoadForTest, FIRST_MAP_PATHS } from './GameLoad';
-import { resetStartupLoadsForTest } from './StartupLoads';
+import { LoadLocRes } from './LoadLocRes';
+import { FIRST_MAP_PATHS } from './GameLoad';
 import {
-  StartScene, startupRun, resetStartSceneForTest, CONFIG_FAILED_TEXT, SCENE_FAILED_TEXT, FIRST_MONSTER_POOL, NEW_POSITION_CARD,
+  StartScene, startupRun, startupFiles, CONFIG_FAILED_TEXT, SCENE_FAILED_TEXT, FILES_FAILED_TEXT, FIRST_MONSTER_POOL,
+  NEW_POSITION_CARD,
 } from './StartScene';
-import { resetGameConfigForTest, DOWNLOAD_LIST } from '../Data/GameConfig';
-import { resetGameDataForTest } from '../Data/GameData';
-import { resetTaskDataForTest } from '../Data/TaskData';
+import { DOWNLOAD_LIST } from '../Data/GameConfig';
 import { WX_CONFIG_ROOT, CONFIG_VER_DIR } from '../platform/PlantRequest';
-import { MemoryPlatformApi, installPlatformApi, resetPlatformApiForTest } from '../platform/PlatformApi';
-import { resetWxInterfaceForTest, wxinterface } from '../platform/wxinterface';
-import { resetVideoAdsForTest } from '../platform/VideoAds';
-import { resetMgrSDKForTest, MgrSDK } from '../platform/MgrSDK';
-import { resetAndroidJsBridgeForTest, AndroidJsBridge } from '../platform/AndroidJsBridge';
-import { hotUpdatePlatform, HotUpdateCode, type AssetsManagerLike, type HotUpdateEvent } from '../platform/HotUpdate';
+import { installPlatformApi } from '../platform/PlatformApi';
+import { MemoryPlatformApi } from '../platform/standins/memoryPlatformApi';
+import { wxinterface } from '../platform/wxinterface';
+import { MgrSDK } from '../platform/MgrSDK';
+import { AndroidJsBridge } from '../platform/AndroidJsBridge';
+import { hotUpdatePlatform, HotUpdateCode, type NativeAssetsManager, type HotUpdateEvent } from '../platform/HotUpdate';
 import { HEALTH_ADVICE, HEALTH_TITLE } from '../../assets/Scene/start';
+// The start scene names its components; the sparkles' delay comes from this module.
+import './effects/EffectDelayed';
 
 type PlatformName = 'web' | 'android' | 'wechat' | 'bytedance';
 const TT_ROOT = WX_CONFIG_ROOT.replace('tower_wx', 'tower_tt');
@@ -62,11 +61,6 @@ async function boot(o: Setup = {}): Promise<void> {
   const stored = new Map<string, string>();
   api = null;
   resetEngine({ platform: platform === 'android' ? 'android' : platform, storage: stored });
-  for (const reset of [
-    resetStartSceneForTest, resetGameLoadForTest, resetStartupLoadsForTest, resetNodePoolForTest, resetLoadLocResForTest,
-    resetGameConfigForTest, resetGameDataForTest, resetWxInterfaceForTest, resetVideoAdsForTest, resetMgrSDKForTest,
-    resetAndroidJsBridgeForTest, resetPlatformApiForTest, resetTaskDataForTest,
-  ]) reset();
   delete globalNS.vv;
   if (o.registry) globalNS.vv = o.registry;
   hotUpdatePlatform.createAssetsManager = null;
@@ -290,6 +284,39 @@ describe('the switch to the Game scene', () => {
     expect(gameLoads).toBe(1);
   });
 
+  it('holds the switch while a picture is missing, with the message whose retry starts the game again', async () => {
+    await boot();
+    const c = untilCounted();
+    startupFiles.failed('Texture/Game/map_1.png', new Error('cannot load image'));
+    expect(c.isLoadErrorShown()).toBe(true);
+    expect(c.m_LoadErrorLabel!.string).toBe(FILES_FAILED_TEXT);
+    expect(logs.some((l) => l.startsWith('error:') && l.includes('Texture/Game/map_1.png did not load'))).toBe(true);
+    // Loading ends, but the game does not start with the picture missing.
+    expect(clock.runUntil(() => startupRun.sceneEntryStarted, 20_000)).toBe(true);
+    clock.advance(2000);
+    expect([inGame(), switchesTo('Game'), c.isLoadErrorShown()]).toEqual([false, 0, true]);
+
+    const restart = vi.spyOn(game, 'restart').mockImplementation(() => {});
+    tap('Canvas/LoadError/btn_retry');
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the tables\' message up over a picture failure, and enters once what failed has arrived', async () => {
+    await boot();
+    loader.script.fail('Configs', 'always');
+    const c = untilCounted();
+    expect(clock.runUntil(() => c.isLoadErrorShown(), 5000)).toBe(true);
+    startupFiles.failed('Configs/tower.json');
+    expect(c.m_LoadErrorLabel!.string).toBe(CONFIG_FAILED_TEXT);
+
+    loader.script.fail('Configs', 0);
+    startupFiles.arrived('Configs/tower.json');
+    const restart = vi.spyOn(game, 'restart').mockImplementation(() => {});
+    tap('Canvas/LoadError/btn_retry');
+    expect(clock.runUntil(inGame, 20_000)).toBe(true);
+    expect(restart).not.toHaveBeenCalled();
+  });
+
   it('takes a table file that failed three times off once, when it is stored', async () => {
     await boot({ platform: 'bytedance' });
     // Only the table requests answer: every engine load is held.
@@ -312,7 +339,7 @@ describe('the switch to the Game scene', () => {
 
 describe('the switch on the native build', () => {
   /** An asset manager whose check ends when the test says so. */
-  class FakeAssetsManager implements AssetsManagerLike {
+  class FakeAssetsManager implements NativeAssetsManager {
     listener: ((e: HotUpdateEvent) => void) | null = null;
     checks = 0;
     updates = 0;

@@ -4,7 +4,7 @@
 // the chosen guards' preload has begun, the Game scene is preloaded and, on the native build, the
 // hot-update check has ended without an update (a finished update restarts the game instead).
 import {
-  Component, registerComponent, director, host, sys, type Node, type Label, type ProgressBar,
+  onEngineReset, Component, registerComponent, director, game, host, sys, type Node, type Label, type ProgressBar,
 } from '../engine';
 import { getVV, vv } from './vv';
 import { FileIO, isMiniGame } from './FileIO';
@@ -21,15 +21,8 @@ import { fillPool, queueLoad } from './StartupLoads';
 import { AudioMgr } from './AudioMgr';
 import { EventsMgr } from './EventsMgr';
 import { GLSettingDataModel } from './GLSettingDataModel';
-import { GameData } from '../Data/GameData';
-import { GameConfig } from '../Data/GameConfig';
-import { TaskData } from '../Data/TaskData';
-import { wxinterface } from '../platform/wxinterface';
-import { AndroidJsBridge } from '../platform/AndroidJsBridge';
-import { MgrSDK } from '../platform/MgrSDK';
-import { VideoAds } from '../platform/VideoAds';
-import { HotUpdate } from '../platform/HotUpdate';
-import { BYTE_DANCE, currentPlatformApi, getPlant, setPlant } from '../platform/PlatformApi';
+import { provided } from './provided';
+import type { HotUpdate } from './services';
 
 /** Places counted for the chosen guards' pools, one per sect, whatever the stored level. */
 export const CHOSEN_GUARD_PLACES = 4;
@@ -45,6 +38,8 @@ export const NEW_POSITION_CARD = { key: 'tower1999', path: 'Prefabs/Role/Towers/
 /** Shown on the loading screen when the tables cannot be loaded; the game cannot go on without them. */
 export const CONFIG_FAILED_TEXT = '游戏配置加载失败\n请检查网络后点击重试';
 export const SCENE_FAILED_TEXT = '游戏场景加载失败\n请点击重试';
+/** Shown when pictures or data files of the game did not download; the retry starts the game again. */
+export const FILES_FAILED_TEXT = '游戏资源加载失败\n请检查网络后点击重试';
 export const RETRY_TEXT = '重试';
 
 /**
@@ -57,6 +52,23 @@ export const startupRun = {
   hotUpdateFinished: false,
   gameSceneRequested: false,
   packErrorShown: false,
+};
+
+/**
+ * Files (pictures, atlases, data) whose download failed and has not succeeded since, by address. The page
+ * reports to it; while the loading screen is up a failure shows its message, and the switch to the Game
+ * scene waits until no file is missing, so the game never starts with black or invisible parts.
+ */
+export const startupFiles = {
+  missing: new Set<string>(),
+  /** The loading screen's controller while it runs. */
+  screen: null as StartScene | null,
+  failed(url: string, error?: unknown): void {
+    this.missing.add(url);
+    host.error('start-up: ' + url + ' did not load' + (error === undefined ? '' : ': ' + (error instanceof Error ? error.message : String(error))));
+    if (this.screen?.isValid) this.screen.onFileFailed();
+  },
+  arrived(url: string): void { this.missing.delete(url); },
 };
 
 export class StartScene extends Component {
@@ -83,9 +95,10 @@ export class StartScene extends Component {
   private retryAction: (() => void) | null = null;
 
   start(): void {
+    startupFiles.screen = this;
     getVV();
     this.initPlant();
-    this.m_HotUpdate = this.HotUpdateNode?.getComponent(HotUpdate) ?? this.m_HotUpdate;
+    this.m_HotUpdate = (this.HotUpdateNode?.getComponent('HotUpdate') as HotUpdate | null | undefined) ?? this.m_HotUpdate;
     this.m_HotUpdate?.SetFinishCallback((result) => this.CheckUpdateFinish(result));
     if (this.HotUpdateNode) this.HotUpdateNode.active = false;
     this.setBar(0);
@@ -99,8 +112,9 @@ export class StartScene extends Component {
 
   /** The platform API object: WeChat's on WeChat, ByteDance's on ByteDance, none elsewhere. */
   initPlant(): void {
-    (sys as unknown as { BYTE_DANCE: number }).BYTE_DANCE = BYTE_DANCE;
-    setPlant(currentPlatformApi());
+    const platform = provided();
+    (sys as unknown as { BYTE_DANCE: number }).BYTE_DANCE = platform.BYTE_DANCE;
+    platform.setPlant(platform.currentPlatformApi());
   }
 
   init(): void {
@@ -110,6 +124,7 @@ export class StartScene extends Component {
 
   /** The registry, in its fixed order. */
   private fillRegistry(): void {
+    const { wxcomm: wxinterface, AndroidJsBridge, sdkmgr: MgrSDK, videoads: VideoAds, GameData, TaskData, GameConfig } = provided();
     vv.fileio = FileIO;
     vv.GlobalMsg = new GlobalMsg();
     vv.wxcomm = wxinterface;
@@ -144,7 +159,7 @@ export class StartScene extends Component {
   }
 
   private keepScreenOn(): void {
-    const plant = getPlant();
+    const plant = provided().getPlant();
     try {
       if (!plant?.setKeepScreenOn) throw new Error('no keep-screen-on call');
       plant.setKeepScreenOn({
@@ -159,6 +174,7 @@ export class StartScene extends Component {
 
   /** Every load of start-up under the one counter; counting ends with the bar full. */
   private startCountedLoads(): void {
+    const { wxcomm: wxinterface, videoads: VideoAds, GameConfig } = provided();
     this.cbcount += 1;
     fillPool(FIRST_MONSTER_POOL, FIRST_MONSTER_POOL, 5, () => this.LoadFinish());
     this.cbcount += 1;
@@ -198,7 +214,7 @@ export class StartScene extends Component {
 
   /** Native and web: the "Configs" folder, one unit. A failure is shown to the player with a retry. */
   private loadConfigFolder(): void {
-    GameConfig.LoadAllconfig((ok) => {
+    provided().GameConfig.LoadAllconfig((ok) => {
       if (!this.isValid) return;
       if (ok) {
         this.hideLoadError();
@@ -216,6 +232,7 @@ export class StartScene extends Component {
    * about to fetch before every attempt; each index moved past is one file stored.
    */
   private loadRemoteTables(): void {
+    const { GameConfig } = provided();
     const total = GameConfig.getAllLoadCount();
     this.cbcount += total;
     let counted = 0;
@@ -237,7 +254,7 @@ export class StartScene extends Component {
   loadDefaultTowers(): void {
     if (this.is_inittower_started) return;
     this.is_inittower_started = true;
-    const data = vv.GameData as typeof GameData;
+    const { GameData: data, GameConfig } = provided();
     data.SetTowerConfig(GameConfig.GetConfigData(Reskey.tower));
     data.loadTowerData();
     const chosen = data.getTowerChooseTowers() || [];
@@ -284,6 +301,7 @@ export class StartScene extends Component {
   /** The one switch to the Game scene; a scene that cannot be loaded is offered again to the player. */
   private switchToGame(): void {
     if (startupRun.gameSceneRequested) return;
+    if (startupFiles.missing.size > 0) { this.onFileFailed(); return; }
     startupRun.gameSceneRequested = true;
     const failed = () => {
       startupRun.gameSceneRequested = false;
@@ -291,6 +309,20 @@ export class StartScene extends Component {
     };
     const asked = director.loadScene(GAME_SCENE, (err) => { if (err) failed(); });
     if (asked === false) failed();
+  }
+
+  /**
+   * A file did not download: the message with its retry, unless another message is up already (that
+   * retry comes first; the switch checks the files again). A retry starts the game again, so every
+   * file is asked for anew.
+   */
+  onFileFailed(): void {
+    if (this.retryAction) return;
+    this.showLoadError(FILES_FAILED_TEXT, () => game.restart());
+  }
+
+  onDestroy(): void {
+    if (startupFiles.screen === this) startupFiles.screen = null;
   }
 
   update(_dt: number): void {
@@ -327,7 +359,7 @@ export class StartScene extends Component {
 
   /** The platform's dialog for a sub-package that did not download; at most once per run. */
   showPackError(): void {
-    const plant = getPlant();
+    const plant = provided().getPlant();
     if (startupRun.packErrorShown || !plant?.showModal) return;
     startupRun.packErrorShown = true;
     try {
@@ -338,7 +370,7 @@ export class StartScene extends Component {
   }
 
   /** Installs the native bridge's global callback (its own init does this too). */
-  initRPSDK(): void { AndroidJsBridge.init(); }
+  initRPSDK(): void { provided().AndroidJsBridge.init(); }
 
   private setBar(progress: number): void {
     if (this.m_ProgressBar?.isValid) this.m_ProgressBar.progress = progress;
@@ -346,13 +378,15 @@ export class StartScene extends Component {
 }
 registerComponent('StartScene', StartScene);
 
-/** Back to the state at program load (tests only). */
-export function resetStartSceneForTest(): void {
+// A fresh engine is a fresh program run: loaded now, nothing of start-up done yet.
+onEngineReset(() => {
   startupRun.programLoadTime = host.now();
   startupRun.sceneEntryStarted = false;
   startupRun.hotUpdateFinished = false;
   startupRun.gameSceneRequested = false;
   startupRun.packErrorShown = false;
-}
+  startupFiles.missing.clear();
+  startupFiles.screen = null;
+});
 
 export default StartScene;

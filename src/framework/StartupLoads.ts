@@ -4,7 +4,7 @@
 // it refused (a key still pending). A load that start-up counts must not leave the loading screen
 // waiting for ever, so each one here is watched: once its key has left the loading queue without a
 // report, it is reported as done (logged as a failure when the pool holds no nodes) and start-up goes on.
-import { host, scheduler } from '../engine';
+import { host, scheduler, onEngineReset } from '../engine';
 import { GLNodePool } from './GLNodePool';
 import { LoadLocRes, LoadResType } from './LoadLocRes';
 
@@ -65,8 +65,8 @@ export function queueLoad(key: string, path: string, report: Reported, kind: num
   if (refused) watch(w);
 }
 
-/** Tests: nothing watched. */
-export function resetStartupLoadsForTest(): void {
+// A fresh engine finds nothing watched.
+onEngineReset(() => {
   watches.length = 0;
   scheduler.unschedule(check, owner);
-}
+});

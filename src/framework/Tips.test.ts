@@ -6,6 +6,7 @@ import { EffectGroup } from './effects/EffectGroup';
 import { DialogButtonLayout, SHARE_FAIL_TEXTS, Tips } from './Tips';
 import { UnlockDialog } from './UnlockDialog';
 import { REGISTRY_NAME, vv } from './vv';
+import { registered } from './registryTesting';
 
 // --- fixture: the persistnode tree as the Game scene lays it out, and the registry members it calls ---
 
@@ -221,10 +222,10 @@ describe('the general dialog', () => {
     expect(t.dialog.getChildByName('content')!.y).toBe(-35);
     const adIcon = t.dialog.getChildByName('confirm')!.getChildByName('ADIcon')!;
     expect(adIcon.active).toBe(true);
-    expect(vv.GameUtils.SetBtnState).toHaveBeenCalledWith(adIcon, 'Texture/QMV/main.plist', 'Zhu_Bofang3', 'Zhu_Bofang3');
+    expect(registered('GameUtils').SetBtnState).toHaveBeenCalledWith(adIcon, 'Texture/QMV/main.plist', 'Zhu_Bofang3', 'Zhu_Bofang3');
     t.tips.showDialogTips('站位解锁', '开启新站位', null, 1, null, null);
     expect([t.dialog.getChildByName('icon')!.active, t.dialog.getChildByName('content')!.y, adIcon.active]).toEqual([false, 50, false]);
-    expect(vv.gamectrl.hideRoutineGuid).toHaveBeenCalledTimes(2);
+    expect(registered('gamectrl').hideRoutineGuid).toHaveBeenCalledTimes(2);
     expect(banner()).toEqual([true, true]);
   });
 
@@ -342,10 +343,10 @@ describe('the unlock card', () => {
     expect(t.traitBacks.map((n) => n.active)).toEqual([true, false, true]);
     expect([t.tile.getChildByName('bk')!.active, t.tile.scale, tileName().active]).toEqual([false, 1.49, true]);
     expect(t.tile.getComponent(TowerItem)!.getID()).toBe(9013);
-    expect(vv.eventsmgr.send_event).toHaveBeenCalledWith('pages_show', 'unlock_new_position', 1);
+    expect(registered('eventsmgr').send_event).toHaveBeenCalledWith('pages_show', 'unlock_new_position', 1);
     expect(reg.wxcomm.wx_sendevent).toHaveBeenCalledWith('页面展示', '解锁新位置');
-    expect(vv.AudioMgr.playSound).toHaveBeenCalledWith('unlock.mp3');
-    expect(vv.gamectrl.hideRoutineGuid).toHaveBeenCalled();
+    expect(registered('AudioMgr').playSound).toHaveBeenCalledWith('unlock.mp3');
+    expect(registered('gamectrl').hideRoutineGuid).toHaveBeenCalled();
     clock.advance(2980);
     expect(confirm).not.toHaveBeenCalled();
     clock.advance(40);
@@ -480,7 +481,7 @@ describe('the share-failure modal', () => {
     const done = vi.fn();
     t.tips.showShareFailDlg(done);
     reg.modals[0].success!({ cancel: true });
-    expect(vv.sdkmgr.setUseShareExChange).toHaveBeenCalledWith(false);
+    expect(registered('sdkmgr').setUseShareExChange).toHaveBeenCalledWith(false);
     t.tips.continuShare();
     clock.advance(60);
     reg.shares[0].ok!();

@@ -7,9 +7,9 @@ import {
   callFunc, Component, game, host, instantiate, Label, moveBy, moveTo, Node, NodeEvent, Prefab, registerComponent,
   scaleTo, sequence, spawn, Sprite, type SpriteFrame,
 } from '../engine';
-import { TowerItem } from '../pages/guards/TowerItem';
 import { EffectGroup } from './effects/EffectGroup';
 import { UnlockDialog } from './UnlockDialog';
+import type { TowerItem } from './services';
 import { vv } from './vv';
 
 /** The button layout of the general dialog. */
@@ -195,7 +195,7 @@ export class Tips extends Component {
   ): void {
     const dlg = this.dialognode;
     if (!dlg) return;
-    vv.gamectrl?.hideRoutineGuid?.();
+    vv.gamectrl?.hideRoutineGuid();
     this.is_tips_show = true;
     this.dialogShowing++;
     setLabel(dlg.getChildByName('title'), title);
@@ -219,11 +219,11 @@ export class Tips extends Component {
     const adIcon = confirm?.getChildByName('ADIcon');
     if (adIcon) {
       adIcon.active = !!isAd;
-      vv.GameUtils?.SetBtnState?.(adIcon, MAIN_ATLAS, 'Zhu_Bofang3', 'Zhu_Bofang3');
+      vv.GameUtils?.SetBtnState(adIcon, MAIN_ATLAS, 'Zhu_Bofang3', 'Zhu_Bofang3');
     }
     this.layoutButtons(layout);
     dlg.active = true;
-    vv.wxcomm?.wx_showBannerNew?.(true);
+    vv.wxcomm?.wx_showBannerNew(true);
   }
 
   private layoutButtons(layout: number): void {
@@ -267,7 +267,7 @@ export class Tips extends Component {
     if (showing !== this.dialogShowing) return;
     this.is_tips_show = false;
     if (this.dialognode) this.dialognode.active = false;
-    vv.wxcomm?.wx_showBannerNew?.(false);
+    vv.wxcomm?.wx_showBannerNew(false);
   }
 
   /** A touch on the backdrop confirms while the dialog shows no cancel button. */
@@ -287,7 +287,7 @@ export class Tips extends Component {
   ): void {
     const dlg = this.addialog;
     if (!dlg) return;
-    vv.gamectrl?.hideRoutineGuid?.();
+    vv.gamectrl?.hideRoutineGuid();
     this.is_tips_show = true;
     setLabel(dlg.getChildByName('title'), title);
     setLabel(dlg.getChildByName('content'), content);
@@ -299,7 +299,7 @@ export class Tips extends Component {
     }
     const adconfirm = dlg.getChildByName('adconfirm');
     const videoMark = child(adconfirm, 'Background.ty_ggao')?.getComponent(Sprite);
-    const frame = vv.atlasmgr?.getAtlasSpriteFrame?.(MAIN_ATLAS, 'Zhu_Bofang') as SpriteFrame | null | undefined;
+    const frame = vv.atlasmgr?.getAtlasSpriteFrame(MAIN_ATLAS, 'Zhu_Bofang');
     if (videoMark && frame) videoMark.spriteFrame = frame;
     this.m_adconfirmcb = claimcb;
     this.m_adADconfirmcb = videocb;
@@ -309,7 +309,7 @@ export class Tips extends Component {
       if (b) b.active = true;
     }
     dlg.active = true;
-    vv.wxcomm?.wx_showBannerNew?.(true);
+    vv.wxcomm?.wx_showBannerNew(true);
   }
 
   /** The plain claim: pays, hides the dialog and leaves the banner up. */
@@ -338,7 +338,7 @@ export class Tips extends Component {
   onADCloseClick(): void {
     this.is_tips_show = false;
     if (this.addialog) this.addialog.active = false;
-    vv.wxcomm?.wx_showBannerNew?.(false);
+    vv.wxcomm?.wx_showBannerNew(false);
   }
 
   private hideClaim(showing: ClaimShowing): void {
@@ -362,11 +362,11 @@ export class Tips extends Component {
     const card = this.unlocknode;
     if (!card) return;
     const numId = Number(id);
-    vv.gamectrl?.hideRoutineGuid?.();
+    vv.gamectrl?.hideRoutineGuid();
     this.is_tips_show = true;
-    vv.eventsmgr?.send_event?.('pages_show', 'unlock_new_position', 1);
-    vv.wxcomm?.wx_sendevent?.('页面展示', '解锁新位置');
-    vv.AudioMgr?.playSound?.('unlock.mp3');
+    vv.eventsmgr?.send_event('pages_show', 'unlock_new_position', 1);
+    vv.wxcomm?.wx_sendevent('页面展示', '解锁新位置');
+    vv.AudioMgr?.playSound('unlock.mp3');
 
     const showing: UnlockShowing = { id: numId, confirmed: false, closing: false, confirm: confirmcb, share: sharecb };
     this.unlockShowing = showing;
@@ -393,7 +393,7 @@ export class Tips extends Component {
 
   /** The text row of the id, or none: an id without a row reads as a record without notes. */
   private textRow(id: number): { notes?: unknown; typenotes1?: unknown; typenotes2?: unknown; typenotes3?: unknown } | null {
-    const row = vv.GameData?.getTextConfigByID?.(id);
+    const row = vv.GameData?.getTextConfigByID(id);
     return row && typeof row === 'object' && 'notes' in row ? row : null;
   }
 
@@ -405,11 +405,12 @@ export class Tips extends Component {
     tile.setScale(id >= 9001 ? 1.49 : 1);
     const bg = tile.getChildByName('Background');
     (bg?.getChildByName('towernode') ?? bg)?.destroyAllChildren();
-    const item = tile.getComponent(TowerItem) ?? tile.addComponent(TowerItem);
+    // The guard tile is a page component, found by its registered name.
+    const item = (tile.getComponent('TowerItem') ?? tile.addComponent('TowerItem')) as TowerItem | null;
     if (item) {
       const prop = item.setPropDataByID(id);
       if (prop) {
-        const guardRow = prop.towerid ? vv.GameData?.GetTowerConfigByID?.(prop.towerid, 1) : null;
+        const guardRow = prop.towerid ? vv.GameData?.GetTowerConfigByID(prop.towerid, 1) : null;
         if (guardRow) item.showFreeAni(guardRow.freetime);
       } else {
         const guard = item.setTowerDataByID(id);
@@ -450,7 +451,7 @@ export class Tips extends Component {
     if (this.unlockShowing !== showing) { showing.confirm?.(); return; }
     this.is_tips_show = false;
     this.hidenlockdialog(showing.confirm);
-    vv.wxcomm?.wx_showBannerNew?.(false);
+    vv.wxcomm?.wx_showBannerNew(false);
   }
 
   /** Closes the card: shrinking into the hide position over 0.5 s when there is one, at once otherwise. */
@@ -487,7 +488,7 @@ export class Tips extends Component {
     if (this.m_sharecb) this.m_sharecb();
     else {
       this.onUnlockConfirmClick();
-      vv.wxcomm?.wx_shareMessage?.(SHARE_KIND_UNLOCK, '');
+      vv.wxcomm?.wx_shareMessage(SHARE_KIND_UNLOCK, '');
     }
     if (this.unlocknode) this.unlocknode.active = false;
   }
@@ -498,7 +499,7 @@ export class Tips extends Component {
   /** After a failed share: one of the three failure texts in the platform's modal, with "继续分享". */
   showShareFailDlg(success?: TipsCallback): void {
     this.sus_share_callback = success ?? null;
-    const pick = Number(vv.wxcomm?.wx_rand_value?.(SHARE_FAIL_TEXTS.length)) || 0;
+    const pick = Number(vv.wxcomm?.wx_rand_value(SHARE_FAIL_TEXTS.length)) || 0;
     this.showWxDlg(SHARE_FAIL_TEXTS[pick] ?? SHARE_FAIL_TEXTS[0], SHARE_FAIL_TITLE);
   }
 
@@ -517,7 +518,7 @@ export class Tips extends Component {
         if (res?.confirm) this.continuShare();
         else if (res?.cancel) {
           this.sus_share_callback = null;
-          vv.sdkmgr?.setUseShareExChange?.(false);
+          vv.sdkmgr?.setUseShareExChange(false);
         }
       },
     }));
@@ -543,7 +544,7 @@ export class Tips extends Component {
   hide(): void {
     this.node.active = false;
     this.is_tips_show = false;
-    vv.wxcomm?.wx_showBannerNew?.(false);
+    vv.wxcomm?.wx_showBannerNew(false);
   }
 
   getIsTipsShow(): boolean { return this.is_tips_show; }

@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { Node, Component, Scene, Vec2, Rect, logger, registerComponent, getComponentClass, director } from '../engine';
 import { clock, resetEngine } from '../engine/testing';
-import { MemoryMiniGameStorage, setMiniGameStorage } from '../platform/MiniGameStorage';
+import { setMiniGameStorage } from '../platform/MiniGameStorage';
+import { MemoryMiniGameStorage } from '../platform/standins/memoryStorage';
 import { FileIO } from './FileIO';
 import * as Utils from './Utils';
 

@@ -48,7 +48,11 @@ export const RESOURCE_PATHS: readonly ResourceNeed[] = [
   ...TOWER_BULLET_IDS.flatMap((n) => prefabs(['Prefabs/Effect/bullet_' + n, 'Prefabs/Effect/boom_' + n, 'Prefabs/Effect/hiteffect_' + n])),
   // The board's portal and birth effect, the level flow's effects, the guide finger and the factory unlock.
   ...prefabs(['transmit', 'birth', 'sucesseffect', 'failedeffect', 'bosscoming', 'bossskill', 'finger'].map((n) => 'Prefabs/Effect/commom/' + n)),
+  // The chosen guard's frame on the guard tile.
+  ...prefabs(['Prefabs/Effect/commom/selectframe']),
   ...prefabs(['Prefabs/Item/unlockitem']),
+  // A tier row of the cash exchange page.
+  ...prefabs(['Prefabs/Item/duihuan_item']),
   // Atlases of the Game scene's start and the tips service.
   { path: 'Texture/UI/dialog', kind: 'SpriteAtlas' },
   { path: 'Texture/UI/common', kind: 'SpriteAtlas' },
@@ -60,7 +64,12 @@ export const RESOURCE_PATHS: readonly ResourceNeed[] = [
   ...GUARD_IDS.map((id): ResourceNeed => ({ path: 'Texture/QMV/heads/head_' + id, kind: 'Texture2D' })),
   // The item and guard icons of the tiles.
   ...[1000, 1001, 1002, 1999, ...GUARD_IDS].map((id): ResourceNeed => ({ path: 'Texture/QMV/icons/icon_' + id, kind: 'Texture2D' })),
+  // The gem pages: the board's atlas (not made: the pages keep their authored pictures), the gem pictures and
+  // the essence, the inlay flash.
+  { path: 'Texture/UI/Science', kind: 'SpriteAtlas' },
+  ...[...range(1037, 1048), 1998].map((id): ResourceNeed => ({ path: 'Texture/UI/Runes/Runes_' + id, kind: 'Texture2D' })),
+  ...prefabs(['Prefabs/UI/inlayef']),
 ];
 
 /** Paths of RESOURCE_PATHS whose assets are still to be made: each must be missing (take it off when it is there). */
-export const RESOURCES_TO_COME: readonly string[] = ['Texture/UI/TowerPage'];
+export const RESOURCES_TO_COME: readonly string[] = ['Texture/UI/TowerPage', 'Texture/UI/Science'];

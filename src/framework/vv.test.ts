@@ -20,10 +20,22 @@ describe('the registry', () => {
     globalNS.vv = made;
     expect(getVV()).toBe(made);
     expect(vv.gamectrl).toBe('ctrl');
-    vv.gamectrl = 'ctrl2';
+    vv.gamectrl = 'ctrl2' as never;
     expect(made.gamectrl).toBe('ctrl2');
     expect('gamectrl' in vv).toBe(true);
     expect(Object.keys(vv)).toEqual(['gamectrl']);
+  });
+
+  it('names its members and their methods: a misspelt one does not compile, though at run time it would do nothing', () => {
+    const misspelt = () => {
+      // @ts-expect-error: the registry has no member of this name
+      vv.GameMgrr?.recoverGamePause();
+      // @ts-expect-error: the Game scene's root has no method of this name
+      vv.GameMgr?.recoverGamePase();
+      // @ts-expect-error: the flag is a field of the save data, not a method
+      vv.GameData?.m_curDoubleAttckTime();
+    };
+    expect(misspelt).not.toThrow();
   });
 
   it('survives a scene switch', () => {

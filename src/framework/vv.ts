@@ -3,22 +3,13 @@
 // whoever needs it first and lives for the whole run (scene switches keep it); members are assigned,
 // and a later assignment replaces an earlier one.
 import { globalNS } from '../engine';
-import type { FileIOModule } from './FileIO';
-import type { GlobalMsg } from './GlobalMsg';
-import type { DefineModule } from './Define';
-import type { UtilsModule } from './Utils';
+import type { Services } from './services';
 
 /**
- * The registry's members. The framework's own are typed; the others are added by their owners as they
- * register, so any further member is allowed. Members read before start-up set them are undefined.
+ * The registry's members, one per service (see services.ts). Each is undefined until its owner
+ * registers it, so a reader checks it first: `vv.GameMgr?.recoverGamePause()`.
  */
-export interface Registry {
-  fileio: FileIOModule;
-  GlobalMsg: GlobalMsg;
-  Define: DefineModule;
-  Utils: UtilsModule;
-  [member: string]: any;
-}
+export type Registry = Services;
 
 /** The registry's name on the global namespace. */
 export const REGISTRY_NAME = 'vv';

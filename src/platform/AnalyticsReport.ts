@@ -1,6 +1,7 @@
 // The ByteDance mini-game platform's analytics report: an event name and a record of named numbers.
-// This build runs on no real mini-game platform: an in-memory stand-in keeps every report in order.
-// A real platform's loader, or a test, installs its own.
+// On ByteDance the platform's own object takes the reports; elsewhere nothing is reported. A test, or a
+// platform's loader, installs its own.
+import { platformGlobal } from './platformGlobal';
 
 export type AnalyticsRecord = Record<string, number>;
 
@@ -8,20 +9,16 @@ export interface AnalyticsPlatform {
   reportAnalytics(event: string, record: AnalyticsRecord): void;
 }
 
-export interface AnalyticsReportLine { event: string; record: AnalyticsRecord }
-
-export class MemoryAnalytics implements AnalyticsPlatform {
-  readonly reports: AnalyticsReportLine[] = [];
-  reportAnalytics(event: string, record: AnalyticsRecord): void {
-    this.reports.push({ event, record: { ...record } });
-  }
-}
+/** Off ByteDance: reports go nowhere. */
+const NO_ANALYTICS: AnalyticsPlatform = { reportAnalytics() {} };
 
 let current: AnalyticsPlatform | null = null;
 
-/** ByteDance's analytics: the installed one, else an in-memory stand-in made on first use. */
+/** ByteDance's analytics: the installed one, else the platform's own, else one that reports nothing. */
 export function getAnalyticsPlatform(): AnalyticsPlatform {
-  return (current ??= new MemoryAnalytics());
+  if (current) return current;
+  const api = platformGlobal<Partial<AnalyticsPlatform>>('bytedance');
+  return typeof api?.reportAnalytics === 'function' ? (api as AnalyticsPlatform) : NO_ANALYTICS;
 }
 
 export function installAnalyticsPlatform(api: AnalyticsPlatform | null): void {

@@ -5,7 +5,12 @@
 // callback is called once (with false) and the game goes on loading. Off the native build it does nothing.
 //
 // Downloading and comparing manifests are the work of the native host's asset manager, reached through
-// `hotUpdatePlatform`; without one (as in this build) there is no local manifest to check.
+// `hotUpdatePlatform`; without one (as in this build) there is no local manifest to check. The game itself
+// checks every downloaded file's MD5 digest (the native runtime has no digest of its own to offer) and takes
+// updates only from HTTPS addresses, or from the machine itself while the game is developed and tested.
+// A failing download is tried again a few times, with a pause between tries; then the game starts with the
+// files it has.
+import SparkMD5 from 'spark-md5';
 import {
   Component, registerComponent, host, sys, game, audioEngine, type Node, type Label, type ProgressBar,
 } from '../engine';
@@ -36,10 +41,15 @@ export interface HotUpdateEvent {
 export interface HotUpdateManifest {
   isLoaded(): boolean;
   getSearchPaths(): string[];
+  /** Where the files of the version are downloaded from. */
+  getPackageUrl?(): string;
+  /** Where the server's manifest and its short version file are. */
+  getManifestFileUrl?(): string;
+  getVersionFileUrl?(): string;
 }
 
 /** The native host's asset manager, as the component drives it. */
-export interface AssetsManagerLike {
+export interface NativeAssetsManager {
   setVerifyCallback(fn: (path: string, asset: { md5?: string }) => boolean): void;
   setMaxConcurrentTask(n: number): void;
   isUninited(): boolean;
@@ -49,18 +59,20 @@ export interface AssetsManagerLike {
   checkUpdate(): void;
   update(): void;
   downloadFailedAssets(): void;
+  /** The server's manifest, once the check has read it. */
+  getRemoteManifest?(): HotUpdateManifest | null;
 }
 
 /** What the native host offers the hot update; nothing in this build, a fake in tests. */
 export const hotUpdatePlatform = {
-  createAssetsManager: null as ((manifestUrl: string, storagePath: string, compare: (a: string, b: string) => number) => AssetsManagerLike) | null,
+  createAssetsManager: null as ((manifestUrl: string, storagePath: string, compare: (a: string, b: string) => number) => NativeAssetsManager) | null,
   /** The host's writable folder (with a trailing "/"), or null without file utilities. */
   writablePath: null as string | null,
   searchPaths: [] as string[],
   getSearchPaths(): string[] { return this.searchPaths.slice(); },
   setSearchPaths(paths: string[]): void { this.searchPaths = paths.slice(); },
-  /** MD5 digest of a downloaded file's bytes, as lower-case hex; null when the host cannot read it. */
-  md5OfFile: null as ((path: string) => string | null) | null,
+  /** The bytes of a downloaded file; null when the host cannot read it. */
+  readFile: null as ((path: string) => Uint8Array | null) | null,
 };
 
 export const SEARCH_PATHS_KEY = 'HotUpdateSearchPaths';
@@ -68,6 +80,33 @@ const STORAGE_FOLDER = 'blackjack-remote-asset';
 const RESTART_MS = 500;
 /** A failed download is tried again at most this many times; then the game starts with the installed files. */
 export const MAX_UPDATE_RETRIES = 3;
+/** The pause before a failed download is tried again (wall clock). */
+export const RETRY_PAUSE_MS = 2000;
+
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/i;
+
+/** Updates come over HTTPS; plain HTTP only from this machine (development and tests). */
+export function isTrustedUpdateUrl(url: unknown): boolean {
+  if (typeof url !== 'string' || !url) return false;
+  let u: URL;
+  try { u = new URL(url); } catch { return false; }
+  if (u.username || u.password) return false;
+  if (u.protocol === 'https:') return true;
+  return u.protocol === 'http:' && LOOPBACK_HOST.test(u.hostname);
+}
+
+/** The addresses a manifest names that it does not fetch from a trusted place (empty: all trusted). */
+export function untrustedAddresses(m: HotUpdateManifest | null | undefined): string[] {
+  if (!m) return [];
+  const urls = [m.getPackageUrl?.(), m.getManifestFileUrl?.(), m.getVersionFileUrl?.()];
+  return urls.filter((u) => u !== undefined && !isTrustedUpdateUrl(u)).map((u) => String(u));
+}
+
+/** The MD5 digest of the bytes, as lower-case hex. */
+export function md5Hex(bytes: Uint8Array): string {
+  const buf = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  return SparkMD5.ArrayBuffer.hash(buf);
+}
 
 /** A against B, part by part: the first difference of A's parts; when all match, -1 if B has more parts. */
 export function versionCompareHandle(a: string, b: string): number {
@@ -84,8 +123,14 @@ export function versionCompareHandle(a: string, b: string): number {
 /** A downloaded file is accepted only when its digest matches the manifest's. */
 function verifyDownload(path: string, asset: { md5?: string }): boolean {
   const expected = String(asset?.md5 ?? '').toLowerCase();
-  const digest = hotUpdatePlatform.md5OfFile?.(path);
-  const ok = !!expected && !!digest && digest.toLowerCase() === expected;
+  let digest: string | null = null;
+  try {
+    const bytes = hotUpdatePlatform.readFile?.(path);
+    if (bytes) digest = md5Hex(bytes);
+  } catch (e) {
+    host.error('HotUpdate: cannot read ' + path, e instanceof Error ? e.message : String(e));
+  }
+  const ok = !!expected && !!digest && digest === expected;
   if (!ok) host.log('HotUpdate: rejected ' + path);
   return ok;
 }
@@ -103,16 +148,22 @@ export class HotUpdate extends Component {
   _canRetry = false;
   _storagePath = '';
   m_callback: ((result: boolean) => void) | null = null;
-  _am: AssetsManagerLike | null = null;
+  _am: NativeAssetsManager | null = null;
   _failCount = 0;
   /** Downloads tried again since the update began. */
   _retries = 0;
+  /** The wall-clock timer of the pause before the next try (0: none). */
+  _retryTimer = 0;
 
   onLoad(): void {}
 
   start(): void { this.UpdateClick(); }
 
-  onDestroy(): void { this._am?.setEventCallback(null); }
+  onDestroy(): void {
+    this._am?.setEventCallback(null);
+    host.clearTimeout(this._retryTimer);
+    this._retryTimer = 0;
+  }
 
   show(): void {}
 
@@ -149,6 +200,13 @@ export class HotUpdate extends Component {
         this.finish();
         return;
       }
+      const refused = untrustedAddresses(manifest);
+      if (refused.length) {
+        host.error('HotUpdate: refused update address', refused.join(', '));
+        this._updating = true;
+        this.finish();
+        return;
+      }
       am.setEventCallback((e) => this.checkCb(e));
       am.checkUpdate();
       this._updating = true;
@@ -169,13 +227,22 @@ export class HotUpdate extends Component {
         this.setTips('游戏不需要更新\n');
         this.finish();
         break;
-      case HotUpdateCode.NEW_VERSION_FOUND:
+      case HotUpdateCode.NEW_VERSION_FOUND: {
+        const refused = untrustedAddresses(this._am?.getRemoteManifest?.());
+        if (refused.length) {
+          // The server's manifest points the downloads somewhere else: nothing is downloaded.
+          host.error('HotUpdate: refused update address', refused.join(', '));
+          this._am?.setEventCallback(null);
+          this.finish();
+          break;
+        }
         if (this.percentprogress) this.percentprogress.progress = 0;
         if (this.updateUI) this.updateUI.active = true;
         this._am?.setEventCallback(null);
         this._updating = false;
         this.hotUpdate();
         break;
+      }
       default:
         break;
     }
@@ -233,11 +300,19 @@ export class HotUpdate extends Component {
       default:
         break;
     }
-    if (this._canRetry) this.retry();
+    if (this._canRetry && !this._retryTimer) {
+      // The next try waits a moment: a server or a network in trouble gets time to come back.
+      this._retryTimer = host.setTimeout(() => {
+        this._retryTimer = 0;
+        if (this.isValid) this.retry();
+      }, RETRY_PAUSE_MS);
+    }
   }
 
   retry(): void {
     if (this._updating || !this._canRetry || !this._am) return;
+    host.clearTimeout(this._retryTimer);
+    this._retryTimer = 0;
     this._canRetry = false;
     this._retries++;
     this._updating = true;

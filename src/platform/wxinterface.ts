@@ -1,17 +1,28 @@
 // The mini-game platform layer, reached as vv.wxcomm: at start it chooses the platform object and the
-// remote roots, keeps the player's platform record, and answers the per-platform switches. Every
-// operation can be called on every platform; off WeChat and ByteDance it does nothing, answers a fixed
-// fallback, or (a share) succeeds at once.
+// remote roots, keeps the player's platform record, answers the authorisation check, writes the cloud score,
+// posts to the open-data context, opens other mini programs, loads online images, places the top bar under
+// the menu button, bounces icons, drives the ByteDance recorder, shows the banner and the interstitial
+// (wx/ads.ts), shares and judges shares (wx/share.ts) and answers the per-platform switches.
 //
-// What is here is the part the framework and the battle call. Sharing with its success check, the
-// banner and interstitial ads and the user-information flow are kept to their outward behaviour.
+// Every operation can be called on every platform. Off WeChat and ByteDance it does nothing, answers a fixed
+// fallback, or (a share) succeeds at once; OPPO gets banner unit ids and nothing else.
 import {
-  host, sys, view, loader, SpriteFrame, Texture2D, sequence, delayTime, scaleTo, repeatForever,
+  onEngineReset, host, sys, view, SpriteFrame, Texture2D, sequence, delayTime, scaleTo, repeatForever,
   type Node, type Sprite,
 } from '../engine';
 import { CONFIG_HOST, CONFIG_VER_DIR, type OnlineUrls } from './PlantRequest';
 import { BYTE_DANCE, getPlant, setPlant, currentPlatformApi, type PlatformApi } from './PlatformApi';
-import { setMiniGameStorage, MemoryMiniGameStorage } from './MiniGameStorage';
+import { setMiniGameStorage } from './MiniGameStorage';
+import { errText, oppoGlobal, type MiniGameApi, type UserInfoButton, type UserInfoResult } from './wx/api';
+import { isByteDance, isOppo, isWechat, layer, miniApi, platformCall, systemInfo, wx_rand_value } from './wx/state';
+import { compareVersionText } from './wx/version';
+import { GIFT_CONFIG_PATH, OBJECT_STORAGE_HOST } from './wx/settings';
+import * as ads from './wx/ads';
+import * as recorder from './wx/recorder';
+import * as device from './wx/device';
+import * as share from './wx/share';
+
+export { wx_rand_value, compareVersionText };
 
 /** The player's platform record, stored as JSON text under PLAYER_RECORD_KEY. */
 export interface PlayerBaseData {
@@ -24,32 +35,32 @@ export interface PlayerBaseData {
   last_gift_show?: number;
 }
 
+/** The remote gift settings (dormant gift rule). */
+export interface OnlineAdConfig {
+  gift_open?: boolean | number;
+  gift_proba?: number;
+  gift_dis_city?: string[];
+  gift_maxnum?: number;
+  gift_time_distance?: number;
+  gift_miss_dis?: string;
+  gift_time?: string[];
+  [field: string]: unknown;
+}
+
 export const PLAYER_RECORD_KEY = 'qsmgame_base_data';
-const WX_ROOT = CONFIG_HOST + '/xiaoyouxi/telvorin/tower_wx/';
-const TT_ROOT = CONFIG_HOST + '/xiaoyouxi/telvorin/tower_tt/';
+export const WX_ROOT = CONFIG_HOST + '/xiaoyouxi/telvorin/tower_wx/';
+export const TT_ROOT = CONFIG_HOST + '/xiaoyouxi/telvorin/tower_tt/';
+const USER_INFO_SCOPE = 'scope.userInfo';
 
 const state = {
   online_urls: {} as OnlineUrls,
   config_ver_dir: '',
-  /** The platform object the layer itself calls (as plant on WeChat and ByteDance, none elsewhere here). */
-  layerPlatform: null as PlatformApi | null,
   playerRecord: null as PlayerBaseData | null,
-  loginTime: 0,
-  bannerShown: false,
-  onlineShareRead: false,
   imageCache: new Map<string, SpriteFrame>(),
-  share: null as { onSuccess?: () => void; onFailure?: () => void; startedAt: number } | null,
+  userInfoButton: null as UserInfoButton | null,
+  authorizing: false,
+  onlineAdConfig: null as OnlineAdConfig | null,
 };
-
-const isWechat = (): boolean => sys.platform === sys.WECHAT_GAME;
-const isByteDance = (): boolean => sys.platform === BYTE_DANCE;
-const isOppo = (): boolean => sys.platform === sys.OPPO_GAME;
-const isMiniGame = (): boolean => isWechat() || isByteDance();
-
-/** Runs a platform call; what it throws is logged with the call's name, and play goes on. */
-function platformCall(name: string, fn: () => void): void {
-  try { fn(); } catch (e) { host.error(`wxcomm.${name}:`, e instanceof Error ? e.message : String(e)); }
-}
 
 // --- start-up ------------------------------------------------------------------------------------
 
@@ -57,16 +68,26 @@ function platformCall(name: string, fn: () => void): void {
 export function init(): void {
   (sys as unknown as { BYTE_DANCE: number }).BYTE_DANCE = BYTE_DANCE;
   setPlant(null);
-  state.layerPlatform = null;
+  layer.platform = null;
+  layer.oppo = null;
+  layer.systemInfo = null;
   state.online_urls = {};
-  // ByteDance has its own configuration root; both take the WeChat sound folder and share file.
-  const api = currentPlatformApi();
-  if (api) {
-    setPlant(api);
-    state.layerPlatform = api;
+  const api = currentPlatformApi() as MiniGameApi | null;
+  if (isWechat() && api) {
+    setPlant(api as PlatformApi);
+    layer.platform = api;
     state.config_ver_dir = CONFIG_VER_DIR;
-    state.online_urls = { config_file_root: isWechat() ? WX_ROOT : TT_ROOT, audio_url_root: WX_ROOT + 'Audio/', share_url: WX_ROOT + 'share/sharecfg.json' };
+    state.online_urls = { config_file_root: WX_ROOT, audio_url_root: WX_ROOT + 'Audio/', share_url: WX_ROOT + 'share/sharecfg.json' };
+  } else if (isByteDance() && api) {
+    ads.setBannerUnitIds(ads.BYTEDANCE_BANNER_UNITS);
+    setPlant(api as PlatformApi);
+    layer.platform = api;
+    state.config_ver_dir = CONFIG_VER_DIR;
+    // ByteDance has its own tables and takes the WeChat sound folder and share file.
+    state.online_urls = { config_file_root: TT_ROOT, audio_url_root: WX_ROOT + 'Audio/', share_url: WX_ROOT + 'share/sharecfg.json' };
   } else if (isOppo()) {
+    ads.setBannerUnitIds(ads.OPPO_BANNER_UNITS);
+    layer.oppo = oppoGlobal();
     host.log('=========是oppo平台');
   }
   const plant = getPlant();
@@ -75,14 +96,14 @@ export function init(): void {
 
 /** Stamps the login time and makes sure a platform record exists; no platform call. */
 export function wx_login(): void {
-  state.loginTime = host.now();
+  layer.loginTime = host.now();
   ensurePlayerData();
 }
 
 /** The stored platform record (stored first when absent). */
 export function read_player_data(): PlayerBaseData {
   const stored = loadJson(PLAYER_RECORD_KEY) as PlayerBaseData | null;
-  if (!stored || typeof stored !== 'object') {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
     save_player_data();
     return state.playerRecord!;
   }
@@ -108,6 +129,7 @@ function ensurePlayerData(): void {
   resetDailyGiftCounters();
 }
 
+/** Today's gift counters: missing ones become 0, and a new day starts them again (not on ByteDance). */
 function resetDailyGiftCounters(): void {
   const r = state.playerRecord;
   if (isByteDance() || !r) return;
@@ -127,6 +149,7 @@ function saveJson(key: string, value: unknown): void {
   sys.localStorage.setItem(key, JSON.stringify(value));
 }
 
+/** The parsed value, null when the key is missing, empty or not JSON. */
 function loadJson(key: string): unknown {
   const text = sys.localStorage.getItem(key);
   if (text === null || text === '') return null;
@@ -150,55 +173,191 @@ export function qq_showAppBox(_show?: unknown): void {}
 export function qq_showBlockAd(_show?: unknown): void {}
 export function updateInsertShowTime(): void { host.now(); }
 
-// --- ads and sharing -------------------------------------------------------------------------------
+// --- sharing (wx/share.ts) ------------------------------------------------------------------------
 
-/** Shows (true) or hides (false) the bottom banner on the mini-game platforms and OPPO. */
-export function wx_showBannerNew(show: boolean, _keep?: boolean): void {
-  if (!isMiniGame() && !isOppo()) return;
-  state.bannerShown = !!show;
+export const { wx_shareMessage, read_online_share, readGetShareData } = share;
+
+// --- authorisation and user information -----------------------------------------------------------
+
+/** Hands the user information to `onAuthorised` when it may be read; `onNotAuthorised(null)` when not. */
+export function check_authorize(onAuthorised?: ((res: UserInfoResult) => void) | null, onNotAuthorised?: ((res: null) => void) | null): void {
+  const api = miniApi();
+  if (!api?.getSetting) return;
+  platformCall('check_authorize', () => api.getSetting!({
+    success: (res) => {
+      if (!res?.authSetting?.[USER_INFO_SCOPE]) { onNotAuthorised?.(null); return; }
+      readUserInfo(api, (info) => onAuthorised?.(info));
+    },
+  }));
 }
 
-/** Whether the bottom banner is shown now. */
-export function isBannerShown(): boolean { return state.bannerShown; }
-
-/** The interstitial ad; the mini-game builds have none to show in this build. */
-export function wx_showInterAd(): void {}
-
-/**
- * A share. Native and web: success at once. Mini-game: the platform's share opens and the outcome is
- * reported on the player's return; here the return is taken to be at once.
- */
-export function wx_shareMessage(_kind: unknown, _text: unknown, onSuccess?: () => void, onFailure?: () => void): void {
-  if (!isMiniGame()) { onSuccess?.(); return; }
-  state.share = { onSuccess, onFailure, startedAt: host.now() };
-  host.setTimeout(() => {
-    const s = state.share;
-    state.share = null;
-    s?.onSuccess?.();
-  }, 0);
+function readUserInfo(api: MiniGameApi, then: (res: UserInfoResult) => void): void {
+  if (!api.getUserInfo) { host.log('getUserInfo 获取失败了'); return; }
+  platformCall('getUserInfo', () => api.getUserInfo!({
+    withCredentials: true,
+    success: (res) => then(res),
+    fail: () => host.log('getUserInfo 获取失败了'),
+  }));
 }
 
-/** Once per run on the mini-game platforms: reads the share configuration and turns the share menu on. */
-export function read_online_share(): void {
-  if (!isMiniGame() || state.onlineShareRead) return;
-  state.onlineShareRead = true;
+function fillRecordFrom(res: UserInfoResult): void {
+  ensurePlayerData();
+  const u = res?.userInfo ?? {};
+  const r = state.playerRecord!;
+  if (u.nickName !== undefined) r.nick = u.nickName;
+  if (u.avatarUrl !== undefined) r.avatar_url = u.avatarUrl;
+  if (u.city !== undefined) r.city = u.city;
+  save_player_data();
 }
 
-// --- other services ----------------------------------------------------------------------------------
-
-/** A whole number from 0 to n - 1: ceil(100 × r) modulo n. */
-export function wx_rand_value(n: number): number {
-  return Math.ceil(100 * host.random()) % n;
+/** Fills the record from the user information, asking the player through a login button when needed. */
+export function wx_authorize(onDone?: (() => void) | null, onRefused?: (() => void) | null): void {
+  const api = miniApi();
+  if (!api) return;
+  ensurePlayerData();
+  const ask = () => {
+    if (state.authorizing) return;
+    state.authorizing = true;
+    if (isByteDance()) {
+      platformCall('wx_authorize', () => api.authorize?.({
+        scope: USER_INFO_SCOPE,
+        success: (res) => host.log('==========授权结果', res),
+        fail: (err) => host.log('==========授权结果', err),
+      }));
+      return;
+    }
+    createAuthorizeButton(api, onDone, onRefused);
+  };
+  if (!api.getSetting) { ask(); return; }
+  platformCall('wx_authorize', () => api.getSetting!({
+    success: (res) => {
+      if (res?.authSetting?.[USER_INFO_SCOPE]) readUserInfo(api, (info) => { fillRecordFrom(info); onDone?.(); });
+      else ask();
+    },
+    fail: () => ask(),
+  }));
 }
 
-export function wx_navigateToMiniProgram(o: { appId: string; path?: string; success?: () => void; fail?: () => void }): void {
-  const plant = state.layerPlatform;
-  if (!isMiniGame() || !plant?.navigateToMiniProgram) return;
-  host.log('wx_navigateToMiniProgram', { appId: o.appId, path: o.path });
-  platformCall('wx_navigateToMiniProgram', () => plant.navigateToMiniProgram!(o));
+function createAuthorizeButton(api: MiniGameApi, onDone?: (() => void) | null, onRefused?: (() => void) | null): void {
+  const info = systemInfo();
+  const ww = info?.windowWidth ?? 0;
+  const wh = info?.windowHeight ?? 0;
+  if (!api.createUserInfoButton) { state.authorizing = false; return; }
+  platformCall('createAuthorizeButton', () => {
+    const btn = api.createUserInfoButton!({
+      type: 'text',
+      text: '微信登录',
+      withCredentials: true,
+      style: {
+        left: ww / 2 - 80, top: wh / 2 + 100, width: 160, height: 50, lineHeight: 50,
+        backgroundColor: '#638e3c', color: '#ffffff', textAlign: 'center', fontSize: 16, borderRadius: 4,
+      },
+    });
+    state.userInfoButton = btn;
+    btn.onTap((res) => {
+      state.authorizing = false;
+      if (res?.errMsg === 'getUserInfo:ok') { fillRecordFrom(res); onDone?.(); } else onRefused?.();
+      wx_closeUserBtn();
+    });
+  });
 }
 
-/** One squash-and-stretch bounce. */
+/** Takes away a login button still shown. */
+export function wx_closeUserBtn(): void {
+  const btn = state.userInfoButton;
+  state.userInfoButton = null;
+  if (btn) platformCall('wx_closeUserBtn', () => btn.destroy());
+}
+
+// --- open data, cloud storage, other mini programs, images ----------------------------------------
+
+/** Posts {message: {pagename, data}} to the open-data context. */
+export function send_msgto_subdomain(pagename: string, data?: unknown): void {
+  const api = miniApi();
+  if (!api) return;
+  const msg = { message: { pagename, data } };
+  platformCall('send_msgto_subdomain', () => {
+    if (isWechat()) api.postMessage?.(msg);
+    else api.getOpenDataContext?.()?.postMessage(msg);
+  });
+}
+
+export function send_clean_subdomain(): void {
+  send_msgto_subdomain('clean', { openid: get_player_basedata().openid });
+}
+
+/** Writes the cloud-storage score on the mini-game platforms; the outcome is ignored. */
+export function upload_scoreto_rank(score: number | string): void {
+  const api = miniApi();
+  if (!api?.setUserCloudStorage) return;
+  platformCall('upload_scoreto_rank', () => api.setUserCloudStorage!({
+    KVDataList: [{ key: 'score', value: String(score) }], success: () => {}, fail: () => {},
+  }));
+}
+
+export interface NavigateOptions { appId: string; path?: string; success?: () => void; fail?: () => void }
+
+/** Opens another mini program with the caller's options unchanged. */
+export function wx_navigateToMiniProgram(o: NavigateOptions): void {
+  const api = miniApi();
+  if (!api?.navigateToMiniProgram) return;
+  host.log('wx_navigateToMiniProgram', { appId: o?.appId, path: o?.path });
+  platformCall('wx_navigateToMiniProgram', () => api.navigateToMiniProgram!(o));
+}
+
+/** A remote image into a sprite, made once per address; a failed load leaves the sprite as it was. */
+export function createOlImage(url: string, sprite: Sprite | null | undefined): void {
+  const api = miniApi();
+  if (!api || !sprite) return;
+  const cached = state.imageCache.get(url);
+  if (cached) { sprite.spriteFrame = cached; return; }
+  const hide = (e: unknown) => {
+    host.error('createOlImage', errText(e));
+    if (sprite.node?.isValid) sprite.node.active = false;
+  };
+  try {
+    if (!api.createImage) throw new Error('no platform image');
+    const img = api.createImage();
+    img.onload = () => {
+      try {
+        const tex = new Texture2D();
+        tex.initWithElement(img);
+        if (sprite.isValid) sprite.spriteFrame = new SpriteFrame(tex);
+        state.imageCache.set(url, new SpriteFrame(tex));
+      } catch (e) { hide(e); }
+    };
+    img.onerror = () => host.log('createOlImage 加载失败', url);
+    img.src = url;
+  } catch (e) { hide(e); }
+}
+
+// --- layout, animation, utilities ------------------------------------------------------------------
+
+/** True on the mini-game platforms when their SDK version, read afresh, is at least `version`. */
+export function wx_compareVersion(version: string): boolean {
+  const api = miniApi();
+  if (!api?.getSystemInfoSync) return false;
+  let sdk = '0';
+  platformCall('wx_compareVersion', () => { sdk = String(api.getSystemInfoSync!().SDKVersion ?? '0'); });
+  return compareVersionText(sdk, version) >= 0;
+}
+
+/** The height, from the visible frame's centre, of the middle of the platform's menu button. */
+export function getTopMenuFeferLine(): number {
+  const h = view.getVisibleSize().height;
+  const fallback = h / 2 - 0.0764 * h;
+  const api = miniApi();
+  if (!api || !wx_compareVersion('2.1.0')) return fallback;
+  let line = fallback;
+  platformCall('getTopMenuFeferLine', () => {
+    const rect = api.getMenuButtonBoundingClientRect?.();
+    const screenHeight = systemInfo()?.screenHeight;
+    if (rect && screenHeight) line = h / 2 - h * ((rect.top + rect.height / 2) / screenHeight);
+  });
+  return line;
+}
+
+/** One squash-and-stretch bounce; each step changes the scale only. */
 function makeBounceStep(): ReturnType<typeof sequence> {
   return sequence(scaleTo(0.06, 0.63, 1.3), scaleTo(0.12, 1.1, 0.7), scaleTo(0.07, 0.8, 1.1), scaleTo(0.07, 1.1, 0.95), scaleTo(0.07, 1, 1));
 }
@@ -211,83 +370,6 @@ export function runFruitHoleAction(node: Node | null | undefined, delaySeconds?:
   node.runAction(d ? repeatForever(once) : once);
 }
 
-/** A remote image into a sprite (mini-game platforms), cached by address; a failed load leaves the sprite. */
-export function createOlImage(url: string, sprite: Sprite | null | undefined): void {
-  if (!isMiniGame() || !sprite) return;
-  const cached = state.imageCache.get(url);
-  if (cached) { sprite.spriteFrame = cached; return; }
-  try {
-    loader.loadRemote<Texture2D>(url, { ext: '.png' }, (err, tex) => {
-      if (err || !tex) return;
-      try {
-        const frame = new SpriteFrame(tex);
-        state.imageCache.set(url, frame);
-        if (sprite.isValid) sprite.spriteFrame = frame;
-      } catch (e) {
-        host.error('createOlImage', e instanceof Error ? e.message : String(e));
-        if (sprite.node?.isValid) sprite.node.active = false;
-      }
-    });
-  } catch (e) {
-    host.error('createOlImage', e instanceof Error ? e.message : String(e));
-    if (sprite.node?.isValid) sprite.node.active = false;
-  }
-}
-
-/** The user-information check; the platforms of this build never grant it, so the second callback runs. */
-export function check_authorize(_onGranted?: (res: unknown) => void, onNotGranted?: (res: null) => void): void {
-  if (!isMiniGame()) return;
-  host.setTimeout(() => onNotGranted?.(null), 0);
-}
-
-export function tt_stop_recoder(): void {
-  const plant = state.layerPlatform;
-  if (!isByteDance() || !plant?.getGameRecorderManager) return;
-  platformCall('tt_stop_recoder', () => plant.getGameRecorderManager!()?.stop());
-}
-
-/** Dotted version texts compared part by part as whole numbers: negative, zero or positive. */
-export function compareVersionText(a: string, b: string): number {
-  const pa = String(a).split('.');
-  const pb = String(b).split('.');
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (parseInt(pa[i] ?? '0', 10) || 0) - (parseInt(pb[i] ?? '0', 10) || 0);
-    if (d !== 0) return d;
-  }
-  return 0;
-}
-
-/** True on the mini-game platforms when their library version is at least `version`. */
-export function wx_compareVersion(version: string): boolean {
-  const plant = state.layerPlatform;
-  if (!isMiniGame() || !plant?.getSystemInfoSync) return false;
-  let sdk = '0';
-  platformCall('wx_compareVersion', () => { sdk = plant.getSystemInfoSync!().SDKVersion; });
-  return compareVersionText(sdk, version) >= 0;
-}
-
-/** The height, from the canvas centre, of the middle of the platform's menu button. */
-export function getTopMenuFeferLine(): number {
-  const h = view.getVisibleSize().height;
-  const fallback = h / 2 - 0.0764 * h;
-  const plant = state.layerPlatform;
-  if (!isMiniGame() || !plant || !wx_compareVersion('2.1.0')) return fallback;
-  let line = fallback;
-  platformCall('getTopMenuFeferLine', () => {
-    const rect = plant.getMenuButtonBoundingClientRect?.();
-    const screenHeight = plant.getSystemInfoSync?.().screenHeight;
-    if (rect && screenHeight) line = h / 2 - h * ((rect.top + rect.height / 2) / screenHeight);
-  });
-  return line;
-}
-
-/** Writes the cloud-storage score on the mini-game platforms; the outcome is ignored. */
-export function upload_scoreto_rank(score: number | string): void {
-  const plant = state.layerPlatform;
-  if (!isMiniGame() || !plant?.setUserCloudStorage) return;
-  platformCall('upload_scoreto_rank', () => plant.setUserCloudStorage!({ KVDataList: [{ key: 'score', value: String(score) }] }));
-}
-
 export function getLocalVersion(): string { return '1.1.9'; }
 
 /** Today's local date as eight digits. */
@@ -297,12 +379,94 @@ export function getNowDay(): string {
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 }
 
+/** `count` distinct elements of the list in random order. */
+export function getRandomArrayElements<T>(list: readonly T[], count: number): T[] {
+  const copy = list.slice();
+  const n = Math.max(0, Math.min(copy.length, Math.floor(Number(count) || 0)));
+  const min = copy.length - n;
+  for (let i = copy.length - 1; i >= min; i--) {
+    const j = Math.floor((i + 1) * host.random());
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy.slice(min);
+}
+
+/** ByteDance: the platform login (forced); the result is only logged. */
+export function tt_mini_login(): void {
+  const api = miniApi();
+  if (!isByteDance() || !api?.login) return;
+  platformCall('tt_mini_login', () => api.login!({
+    force: true,
+    success: (res) => host.log('==========tt登录成功', res),
+    fail: (err) => host.log('==========tt登录失败', err),
+  }));
+}
+
+// --- the gift rule (nothing offers gifts yet) ------------------------------------------------------
+
+/** Two whole numbers joined by "_" contain v when a ≤ v ≤ b; anything else contains nothing. */
+export function isInRangeText(text: unknown, v: number): boolean {
+  if (typeof text !== 'string') return false;
+  const parts = text.split('_');
+  if (parts.length !== 2) return false;
+  const a = Number(parts[0]);
+  const b = Number(parts[1]);
+  if (!Number.isFinite(a) || !Number.isFinite(b) || !Number.isFinite(v)) return false;
+  return a <= v && v <= b;
+}
+
+export function wx_readAdConfig(): void {
+  const api = miniApi();
+  if (!api) return;
+  platformCall('wx_readAdConfig', () => api.request({
+    url: OBJECT_STORAGE_HOST + GIFT_CONFIG_PATH,
+    method: 'GET',
+    success: (res) => {
+      const data = res.data;
+      state.onlineAdConfig = data && typeof data === 'object' && !Array.isArray(data) ? (data as OnlineAdConfig) : null;
+      host.log('==========礼包配置', state.onlineAdConfig);
+    },
+  }));
+}
+
+export function wx_getOl_ad_config(): OnlineAdConfig | null { return state.onlineAdConfig; }
+
+export function writeGiftGet(): void {
+  ensurePlayerData();
+  state.playerRecord!.showgift = (state.playerRecord!.showgift ?? 0) + 1;
+  save_player_data();
+}
+
+export function wx_saveShowGiftSucess(): void {
+  ensurePlayerData();
+  const r = state.playerRecord!;
+  r.showgift = (r.showgift ?? 0) + 1;
+  r.last_gift_show = host.now();
+  save_player_data();
+}
+
+export function wx_isShowGift(level: number): boolean {
+  const c = state.onlineAdConfig;
+  if (!c || !c.gift_open) return false;
+  if (wx_rand_value(10) + 1 > Number(c.gift_proba)) return false;
+  const city = device.cityText();
+  if ((c.gift_dis_city ?? []).some((n) => !!n && city.includes(n))) return false;
+  const r = get_player_basedata();
+  if (!((r.showgift ?? 0) < Number(c.gift_maxnum))) return false;
+  if (host.now() - (r.last_gift_show ?? 0) < 1000 * Number(c.gift_time_distance)) return false;
+  if (!isInRangeText(c.gift_miss_dis, level)) return false;
+  const hour = host.date().getHours();
+  return (c.gift_time ?? []).some((t) => isInRangeText(t, hour));
+}
+
+// --- the module ------------------------------------------------------------------------------------
+
 export const wxinterface = {
-  /** The platform API object: WeChat's or ByteDance's, none elsewhere. */
+  /** The platform API object: WeChat's or ByteDance's, none elsewhere (OPPO included). */
   get plant(): PlatformApi | null { return getPlant(); },
   get online_urls(): OnlineUrls { return state.online_urls; },
   get config_ver_dir(): string { return state.config_ver_dir; },
-  get loginTime(): number { return state.loginTime; },
+  get loginTime(): number { return layer.loginTime; },
   init,
   wx_login,
   read_player_data,
@@ -320,39 +484,67 @@ export const wxinterface = {
   qq_showAppBox,
   qq_showBlockAd,
   updateInsertShowTime,
-  wx_showBannerNew,
-  isBannerShown,
-  wx_showInterAd,
+  wx_showBannerNew: ads.wx_showBannerNew,
+  wx_showBanner: ads.wx_showBanner,
+  isBannerShown: ads.isBannerShown,
+  preloadBanner: ads.preloadBanner,
+  wx_showInterAd: ads.wx_showInterAd,
+  wx_showExortAds: ads.wx_showExortAds,
+  wx_showExportBanner: ads.wx_showExportBanner,
   wx_shareMessage,
   read_online_share,
+  readGetShareData,
   wx_rand_value,
-  wx_navigateToMiniProgram,
-  runFruitHoleAction,
-  createOlImage,
   check_authorize,
-  tt_stop_recoder,
+  wx_authorize,
+  wx_closeUserBtn,
+  send_msgto_subdomain,
+  send_clean_subdomain,
+  upload_scoreto_rank,
+  wx_navigateToMiniProgram,
+  createOlImage,
+  runFruitHoleAction,
   compareVersionText,
   wx_compareVersion,
   getTopMenuFeferLine,
-  upload_scoreto_rank,
   getLocalVersion,
   getNowDay,
+  getRandomArrayElements,
+  tt_mini_login,
+  tt_stop_recoder: recorder.tt_stop_recoder,
+  tt_clean_recoder: recorder.tt_clean_recoder,
+  tt_recoder: recorder.tt_recoder,
+  getVideoPath: recorder.getVideoPath,
+  getdeviceinfo: device.getdeviceinfo,
+  wx_get_devicelv: device.wx_get_devicelv,
+  wx_setKeepScreenOn: device.wx_setKeepScreenOn,
+  wx_vibrateShort: device.wx_vibrateShort,
+  wx_vibrateLong: device.wx_vibrateLong,
+  wx_check_versionupdate: device.wx_check_versionupdate,
+  read_screen: device.read_screen,
+  wx_readCity: device.wx_readCity,
+  wx_checkMyCityInArray: device.wx_checkMyCityInArray,
+  isInMyCity: device.isInMyCity,
+  wx_readAdConfig,
+  wx_getOl_ad_config,
+  writeGiftGet,
+  wx_saveShowGiftSucess,
+  wx_isShowGift,
+  isInRangeText,
 };
 export type WxInterface = typeof wxinterface;
 
-/** Back to the state at program load (tests only). */
-export function resetWxInterfaceForTest(): void {
+// A fresh engine finds the platform layer as at program load.
+onEngineReset(() => {
   state.online_urls = {};
   state.config_ver_dir = '';
-  state.layerPlatform = null;
   state.playerRecord = null;
-  state.loginTime = 0;
-  state.bannerShown = false;
-  state.onlineShareRead = false;
   state.imageCache.clear();
-  state.share = null;
+  state.userInfoButton = null;
+  state.authorizing = false;
+  state.onlineAdConfig = null;
   setPlant(null);
-  setMiniGameStorage(new MemoryMiniGameStorage());
-}
+  setMiniGameStorage(null);
+});
 
 export default wxinterface;

@@ -8,6 +8,7 @@ import { DEFAULT_START_MS, Random } from '../engine/host';
 
 type Engine = typeof import('../engine');
 type Testing = typeof import('../engine/testing');
+type Worlds = typeof import('../testing/world');
 type Touching = typeof import('../engine/touch-testing');
 type ENode = import('../engine').Node;
 
@@ -58,7 +59,8 @@ function gameReady(p: Program): boolean {
 /**
  * A fresh program over the storage: all modules evaluated anew (nothing in memory survives), the engine reset
  * with the seed, the scenes and prefabs loaded from disk, the start scene run until the Game scene has built its
- * board. A run that does not get there is recorded as an error.
+ * board. A run that does not get there is recorded as an error. The run is a test world whose registry the
+ * game's own start-up fills.
  */
 export async function startProgram(o: ProgramOptions): Promise<Program> {
   delete (globalThis as Record<string, unknown>).__vornhale;
@@ -67,18 +69,23 @@ export async function startProgram(o: ProgramOptions): Promise<Program> {
   const testing = await import('../engine/testing');
   const touch = await import('../engine/touch-testing');
   await import('../game');
+  (await import('../../assets/catalog')).installGameAssets();
+  // After the game's modules, so that they are evaluated in the game's own order.
+  const world: Worlds = await import('../testing/world');
   for (const folder of ['Scene', 'Prefabs']) await engine.assetDb.preload(folder);
 
   const p: Program = {
     label: o.label, engine, clock: testing.clock, touch, storage: o.storage, errors: [], warnings: new Map(),
     messages: new Map(), vv: {}, recent: [],
   };
-  engine.logger.setSink((level, text) => {
-    if (level === 'error') p.errors.push(`${p.label} ${seconds(p)}s: ${text}${p.recent.length ? ' [after ' + p.recent.join(', ') + ']' : ''}`);
-    else if (level === 'warn') p.warnings.set(text, (p.warnings.get(text) ?? 0) + 1);
+  world.buildWorld({
+    device: world.newDevice('web', o.storage), startMs: o.startMs, seed: o.seed, rethrow: o.rethrow ?? false,
+    registry: 'program',
+    logs: (level, text) => {
+      if (level === 'error') p.errors.push(`${p.label} ${seconds(p)}s: ${text}${p.recent.length ? ' [after ' + p.recent.join(', ') + ']' : ''}`);
+      else if (level === 'warn') p.warnings.set(text, (p.warnings.get(text) ?? 0) + 1);
+    },
   });
-  testing.resetEngine({ storage: o.storage, startMs: o.startMs, rethrow: o.rethrow ?? false, withScene: false });
-  engine.host.seedRandom(o.seed);
   p.vv = new Proxy({}, { get: (_t, k) => (engine.globalNS.vv as Loose | undefined)?.[k as string] }) as Loose;
   startedAt.set(p, testing.clock.now());
 
@@ -468,6 +475,8 @@ export const MID_GAME_SAVE: Readonly<Record<string, string | number>> = Object.f
   prop1000: 120, prop1001: 2, prop1003: 3, prop1007: 1, prop1019: 1, prop1037: 1,
   sciencesavedata: '1019:2:0~1037:1:0',
   sign_num: 0,
+  // The tutorial is long over for a player this far on.
+  guidestep: 100,
 });
 
 /** A storage map holding the save as texts, as the native and web stores keep them. */

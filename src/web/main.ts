@@ -15,10 +15,14 @@ import { computeFit, type Fit } from './fit';
 import { attachPointer } from './pointer';
 import { MainLoop } from './loop';
 import { installWebAudio, type WebAudioBackend } from './audio';
-import { installLoaderPlatform, installSys } from './platform';
+import { installLoaderPlatform, installSys, retryingModules } from './platform';
 import { installTestHook, markTestHookReady } from './testhook';
+import { gameAssets } from '../../assets/catalog';
 import '../game';
 import { bootGame } from '../framework/boot';
+import { Define } from '../framework/Define';
+import { startupFiles } from '../framework/StartScene';
+import { BrowserStorage, sys } from '../engine/sys';
 
 const START_SCENE = 'Scene/start';
 
@@ -31,11 +35,15 @@ function windowSize(): { w: number; h: number } {
 }
 
 async function main(): Promise<void> {
+  const catalog = gameAssets();
+  assetDb.setCatalog({ ...catalog, modules: retryingModules(catalog.modules ?? {}) });
   const canvas = document.getElementById('game') as HTMLCanvasElement;
+  // A player's build writes warnings and errors; the game's own lines only while the debug switch is on.
+  if (!__TEST_HOOK__) logger.setLevel(() => (Define.GameDebug ? 'debug' : 'warn'));
   installSys();
   let audio: WebAudioBackend | null = null;
   try { audio = installWebAudio(); } catch (e) { logger.warn('audio: ' + String(e)); }
-  installLoaderPlatform(audio);
+  installLoaderPlatform(audio, startupFiles);
   game.restartHandler = () => window.location.reload();
 
   let fit: Fit = computeFit(windowSize().w, windowSize().h);
@@ -88,11 +96,12 @@ async function main(): Promise<void> {
   const loop = new MainLoop();
   const onVisibility = () => {
     const hidden = document.visibilityState === 'hidden';
+    if (hidden) retryUnsaved();
     loop.setHidden(hidden);
     audio?.setPageHidden(hidden);
   };
   document.addEventListener('visibilitychange', onVisibility);
-  window.addEventListener('pagehide', () => { loop.setHidden(true); audio?.setPageHidden(true); });
+  window.addEventListener('pagehide', () => { loop.setHidden(true); audio?.setPageHidden(true); retryUnsaved(); });
   window.addEventListener('pageshow', onVisibility);
 
   if (__TEST_HOOK__) installTestHook({ renderer, loop, fit: () => fit, canvas, audio });
@@ -114,8 +123,18 @@ async function main(): Promise<void> {
   if (__TEST_HOOK__) markTestHookReady();
 }
 
+/** Progress the device refused to store gets another try when the page may be about to go away. */
+function retryUnsaved(): void {
+  if (sys.localStorage instanceof BrowserStorage) sys.localStorage.retryUnsaved();
+}
+
 main().catch((e) => {
   reportError('startup', e);
-  const boot = document.getElementById('boot');
-  if (boot) boot.textContent = '启动失败，请刷新重试';
+  // The page's own failure message (index.html) with its retry, which loads the page again.
+  const fail = (window as unknown as { __vornhaleBootFailed?: (why: string) => void }).__vornhaleBootFailed;
+  if (fail) fail(e instanceof Error ? e.message : String(e));
+  else {
+    const boot = document.getElementById('boot');
+    if (boot) boot.textContent = '启动失败，请刷新重试';
+  }
 });

@@ -9,6 +9,7 @@ import type { WebRenderer } from './renderer';
 import type { MainLoop } from './loop';
 import type { WebAudioBackend } from './audio';
 import { CusInt } from '../framework/CusInt';
+import { setPlatform, type SysFlags } from '../engine/sys';
 
 export interface NodeState {
   name: string;
@@ -110,8 +111,14 @@ function stateOf(n: Node): NodeState {
 }
 
 export function installTestHook(d: TestHookDeps): void {
+  // ?platform=wechat|bytedance|android: the test build's platform script put that platform's stand-in in the
+  // page; the engine takes the platform's flags over the browser's.
+  const booted = (window as unknown as { __vornhale_test_platform?: { flags: SysFlags; report: () => unknown } }).__vornhale_test_platform;
+  if (booted) setPlatform(booted.flags);
   const hook = {
     ready: false,
+    /** What the page's platform stand-in has seen (?platform=), null on the plain web build. */
+    platform: () => booted?.report() ?? null,
     ticks: () => director.getTotalFrames(),
     find: (path: string) => { const n = find(path); return n ? stateOf(n) : null; },
     /** The states of the children of the node at `path`, in child order; null when there is no node. */
@@ -235,7 +242,7 @@ function benchProbes(d: TestHookDeps) {
     if (director.getScene()?.name === 'Game' && find('Canvas/Game/UI')?.activeInHierarchy) marks.gameFrameMs = now;
   });
 
-  const service = (name: string) => {
+  const service = <K extends keyof Registry>(name: K): NonNullable<Registry[K]> => {
     const s = registry()?.[name];
     if (!s) throw new Error(`bench: vv.${name} is not there (is the Game scene running?)`);
     return s;
@@ -288,6 +295,7 @@ function benchProbes(d: TestHookDeps) {
     const land = paths.getPathList(1) as BenchPoint[];
     const sky = paths.getPathList(2) as BenchPoint[];
     const record = levels.getCurrentLeveData();
+    if (!record) throw new Error('bench: no level record');
     for (let i = 0; i < o.monsters; i++) {
       const onSky = i % 2 === 1;
       const node = monsterMgr.CreateMonsterEx(onSky ? SKY_MONSTER : LAND_MONSTER, record) as Node | null;

@@ -2,23 +2,19 @@
 // so everything drawn from one atlas batches together.
 import { Texture, TextureSource, Rectangle } from 'pixi.js';
 import type { Texture2D, SpriteFrame } from '../engine/assets';
+import { fetchImage } from '../engine/loader';
 
 const sources = new WeakMap<Texture2D, TextureSource>();
+/** One source per image element: textures that share an image (the loader's and the kit's) upload it once. */
+const byElement = new WeakMap<object, TextureSource>();
 const frames = new WeakMap<SpriteFrame, { tex: Texture; x: number; y: number; w: number; h: number; src: TextureSource }>();
 const pending = new WeakSet<Texture2D>();
 /** Called when an image that was asked for before it had pixels has arrived (the renderer redraws). */
 export const textureEvents = { onLate: () => {} };
 
-/** Loads an image element from a URL. */
+/** The image element of a URL, fetched once for the page however many ask for it. */
 export function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.decoding = 'async';
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error(`image failed to load: ${url}`));
-    img.src = url;
-  });
+  return fetchImage(url) as unknown as Promise<HTMLImageElement>;
 }
 
 /** The Pixi source of an engine texture, or null while it has no pixels yet. */
@@ -34,8 +30,12 @@ export function sourceOf(t: Texture2D): TextureSource | null {
     }
     return null;
   }
-  const src = TextureSource.from(el as unknown as HTMLImageElement);
-  src.scaleMode = 'linear';
+  let src = byElement.get(el);
+  if (!src) {
+    src = TextureSource.from(el as unknown as HTMLImageElement);
+    src.scaleMode = 'linear';
+    byElement.set(el, src);
+  }
   sources.set(t, src);
   return src;
 }

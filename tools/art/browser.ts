@@ -6,6 +6,9 @@ import { installMonsters } from './browser/monsters';
 import { installUi } from './browser/ui';
 import { installEffects } from './browser/effects';
 import { installScenes } from './browser/scenes';
+import { installScience } from './browser/science';
+import { installGuardPages } from './browser/guardPages';
+import { installMenus } from './browser/menus';
 import type { FrameImage } from './pack';
 import type { Job } from './catalog';
 
@@ -21,7 +24,7 @@ export class ArtBrowser {
     // The tools run through a TypeScript loader that names functions with a helper; the page gets a stand-in.
     await page.addInitScript('window.__name = (f) => f;');
     await page.goto('about:blank');
-    for (const install of [installKit, installGuards, installMonsters, installUi, installEffects, installScenes]) {
+    for (const install of [installKit, installGuards, installMonsters, installUi, installEffects, installScenes, installScience, installGuardPages, installMenus]) {
       await page.evaluate(install);
     }
     await page.evaluate(async () => {

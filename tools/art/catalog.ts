@@ -1,5 +1,7 @@
 // Every picture the art generator writes: atlases with their frames, single textures, animation data and the map
 // layout file. Pure data (no browser), so the art checks read the same lists that the generator draws from.
+import { scienceAtlas } from './science';
+import { guardPagesAtlas } from './guardPages';
 import { GUARDS, GUARD_POSES, GUARD_FRAME, MONSTERS, MONSTER_FRAME, BOSS_FRAME, WALK_FRAMES, DEATH_FRAMES, MAPS, DESIGN, FACTORY_SLOTS } from './figures';
 
 /** One picture to draw: a drawing function of the page with its arguments. */
@@ -204,6 +206,8 @@ function ui(): AtlasDef[] {
     { path: 'Texture/UI/ShopPage', frames: shop },
     { path: 'Texture/UI/dialog', frames: dialog },
     { path: 'Texture/UI/chips', frames: chips },
+    scienceAtlas(),
+    guardPagesAtlas(),
   ];
 }
 
@@ -214,6 +218,31 @@ export const UNLOCK_GUARD_FRAMES: Record<number, string> = {
   9015: 'group_3_3_pig', 9008: 'group_4_4_lion',
 };
 export const UNLOCK_MODULE_FRAMES = ['zjm_an_gj', 'zjm_an_sd', 'zjm_an_zdhc', 'zjm_an_pt', 'zjm_an_sy', 'zjm_tc_an_qd', 'yd_skill', 'zjm_tc_an_mj', 'sc_chaojibs'];
+
+/** The chapter map's pieces and its flag's three waves ("idle" once, "idle1" looping, "idle2" once). */
+export const CHAPTER_ATLAS = 'Texture/UI/Chapter/chapter';
+function chapterMap(): { atlases: AtlasDef[]; anims: AnimDef[] } {
+  const flag = (i: number): Job => ({ name: `flag_${i}`, w: 72, h: 110, fn: 'chapterFlag', args: { i, frames: 4 } });
+  return {
+    atlases: [{
+      path: CHAPTER_ATLAS,
+      frames: [
+        { name: 'sea', w: 180, h: 350, fn: 'chapterSea' },
+        { name: 'cloud', w: 180, h: 70, fn: 'chapterCloud' },
+        { name: 'island', w: 520, h: 640, fn: 'chapterIsland' },
+        { name: 'boat', w: 150, h: 110, fn: 'chapterBoat' },
+        { name: 'anchor', w: 40, h: 48, fn: 'chapterAnchor' },
+        { name: 'spot', w: 80, h: 50, fn: 'chapterSpot' },
+        ...[0, 1, 2, 3].map(flag),
+      ],
+    }],
+    anims: [anim('Texture/UI/Chapter/flag.anim.json', 'armature', CHAPTER_ATLAS, [
+      clip('idle', 0.6, seq('flag_', 4), 'Normal'),
+      clip('idle1', 0.8, seq('flag_', 4), 'Loop'),
+      clip('idle2', 0.8, ['flag_0', 'flag_2', 'flag_1', 'flag_3'], 'Normal'),
+    ])],
+  };
+}
 
 function effects(): { atlases: AtlasDef[]; anims: AnimDef[] } {
   const B = 'Texture/Effect/bullets';
@@ -363,11 +392,11 @@ function scenes(): { atlases: AtlasDef[]; textures: TextureDef[]; anims: AnimDef
 }
 
 export function catalog(): Catalog {
-  const g = guards(), m = monsters(), e = effects(), s = scenes();
+  const g = guards(), m = monsters(), e = effects(), s = scenes(), c = chapterMap();
   return {
-    atlases: [...g.atlases, ...m.atlases, ...ui(), ...e.atlases, board(), ...s.atlases],
+    atlases: [...g.atlases, ...m.atlases, ...ui(), ...e.atlases, board(), ...s.atlases, ...c.atlases],
     textures: [...portraits(), ...s.textures],
-    anims: [...g.anims, ...m.anims, ...e.anims, ...s.anims],
+    anims: [...g.anims, ...m.anims, ...e.anims, ...s.anims, ...c.anims],
     json: s.json,
   };
 }

@@ -77,22 +77,25 @@ export interface MapSpec {
 
 const rowPositions = (ys: number[], xs: number[]): Pt[] => ys.flatMap((y) => xs.map((x) => [x, y] as Pt));
 
+// The top 170 pixels of a map lie under the top bar (gold, recruit level, level strip). The roads keep well
+// below it: a monster's health bar stands 100 over it (150 over a boss) and its damage numbers rise higher
+// still, and all of that has to stay in sight on the field.
 export const MAPS: MapSpec[] = [
   {
     n: 1,
     name: '竹林山门',
-    land: [[64, 196], [652, 196], [652, 430], [68, 430], [68, 664], [652, 664], [652, 842]],
-    sky: [[30, 250], [210, 320], [420, 300], [560, 420], [380, 560], [250, 720], [470, 790], [652, 842]],
-    positions: [...rowPositions([313, 547], [150, 255, 360, 465, 570]), [255, 776], [465, 776]],
+    land: [[64, 340], [652, 340], [652, 530], [68, 530], [68, 720], [652, 720], [652, 855]],
+    sky: [[30, 360], [210, 410], [420, 390], [560, 500], [380, 620], [250, 750], [470, 810], [652, 855]],
+    positions: [...rowPositions([435, 625], [150, 255, 360, 465, 570]), [255, 815], [465, 815]],
     yardTop: 900,
     yardBottom: 1262,
   },
   {
     n: 2,
     name: '古镇长街',
-    land: [[90, 196], [90, 820], [272, 820], [272, 262], [452, 262], [452, 820], [632, 820], [632, 210]],
-    sky: [[30, 620], [200, 470], [360, 560], [520, 420], [560, 300], [632, 210]],
-    positions: [180, 362, 542].flatMap((x) => [366, 496, 626, 746].map((y) => [x, y] as Pt)),
+    land: [[90, 340], [90, 835], [272, 835], [272, 340], [452, 340], [452, 835], [632, 835], [632, 340]],
+    sky: [[30, 640], [200, 500], [360, 580], [520, 460], [560, 390], [632, 340]],
+    positions: [180, 362, 542].flatMap((x) => [415, 530, 645, 760].map((y) => [x, y] as Pt)),
     yardTop: 900,
     yardBottom: 1262,
   },

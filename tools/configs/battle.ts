@@ -155,7 +155,14 @@ function death(level: number): number {
   return round(12 + ((level - 101) * 4) / 49, 1);
 }
 
+/**
+ * Strength steps set by hand. The first boss (level 5) stands at step 4, which the curve reaches only at level 20: the
+ * first box and the first guard unlock are paid for by a real fight (1.03k health against 15 for a new recruit's shot).
+ */
+const FIXED_MERGESLV: Record<number, number> = { 5: 4 };
+
 function mergeslv(level: number): number {
+  if (FIXED_MERGESLV[level]) return FIXED_MERGESLV[level];
   const chapter = Math.ceil(level / 50);
   return 1 + 9 * (chapter - 1) + Math.floor(((level - 1 - 50 * (chapter - 1)) * 9) / 49);
 }

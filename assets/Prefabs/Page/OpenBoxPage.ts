@@ -1,24 +1,58 @@
-// The box reveal: the card grid "content" into which the drawn items fall, and the claim button "lingqu".
-import { embeddedPrefab, node, prefab, use } from '../../kit/node';
-import { button, onClick, pageFrame, panel, text } from '../../kit/ui';
-import { OpenBoxPage } from '../../../src/pages/guards/OpenBoxPage';
+// The box reveal: the card grid "ItemsScrollView/view/content" into which the drawn items fall as guard tiles,
+// the claim button "lingqu", the extra-card button "lingqumore" with its video mark, its count and its glow,
+// the box picture "boxeffect" (down once the cards are out) and the note of an empty box.
+import { comp, embeddedPrefab, node, prefab, toColor, use } from '../../kit/node';
+import { button, onClick, pageFrame, sprite, text } from '../../kit/ui';
+import { towerItem } from '../../kit/items';
+import { scrollList } from '../../kit/gems';
+import { frame } from '../../kit/art';
+import { RichText } from '../../../src/engine/ui/RichText';
+import { HorizontalTextAlign, Label } from '../../../src/engine/ui/Label';
 
-/** One card: a gold frame with the item's name and count. */
+const VIEW: [number, number] = [690, 980];
+
+/** One card: a parchment card with the tile's parts on it (picture, name, count "X" + n). */
 function card() {
-  return panel('card', 'frameGold', { size: [150, 200] },
-    text('name', '', { fontSize: 24, size: [140, 34], pos: [0, 20], shrink: true }),
-    text('num', '', { fontSize: 26, size: [120, 34], pos: [0, -50], color: '#ffe08a' }));
+  const tile = towerItem('card', { size: [150, 220] });
+  tile.insertChild(sprite('cardback', frame('Texture/UI/common', 'ty_panel_inner'), { size: [156, 226], pos: [0, -8], sliced: true }), 0);
+  // The count of a drawn item stands at the foot of the card, under its name.
+  const count = tile.getChildByName('cardnum')!;
+  count.setPosition(0, -98);
+  count.setContentSize(130, 28);
+  count.getComponent(Label)!.horizontalAlign = HorizontalTextAlign.CENTER;
+  count.getComponent(Label)!.fontSize = 22;
+  count.color = toColor('#ffe08a');
+  return tile;
 }
 
 export default await prefab(() => {
-  const root = pageFrame('OpenBoxPage', { size: [700, 1100], title: '获得奖励' }, [
-    node('content', { size: [680, 840], pos: [0, 380] }),
-  ], use(OpenBoxPage, { m_tilePrefab: embeddedPrefab('card', card()) }));
+  const root = pageFrame('OpenBoxPage', { size: [710, 1180], title: '获得奖励' }, [
+    // The opened box above its cards.
+    sprite('boxpic', frame('Texture/UI/ShopPage', 'sc_baoxiang_02'), { size: [150, 131], pos: [0, 462] }),
+    sprite('boxeffect', frame('Texture/UI/ShopPage', 'sc_baoxiang_02'), { size: [240, 210], pos: [0, 300], active: false }),
+    node('showpos', { size: [600, 400], pos: [0, 100] }),
+    scrollList('ItemsScrollView', VIEW, [0, 60]),
+    text('empty', '宝箱里什么也没有', { fontSize: 32, size: [520, 48], pos: [0, 200], active: false }),
+  ], comp('OpenBoxPage', { m_tilePrefab: embeddedPrefab('card', card()) }));
   const bg = root.getChildByName('bg')!;
   bg.getChildByName('close')!.active = false;
   bg.addChild(button('lingqu', {
-    pic: 'btnGreen', sliced: true, size: [260, 96], pos: [0, -460], label: '点击领取',
+    pic: 'btnGreen', sliced: true, size: [260, 96], pos: [0, -510], label: '点击领取',
     clickEvents: [onClick(root, 'OpenBoxPage', 'onLingquClick')],
   }));
+  bg.addChild(button('lingqumore', {
+    pic: 'btnYellow', sliced: true, size: [260, 96], pos: [150, -510], active: false,
+    clickEvents: [onClick(root, 'OpenBoxPage', 'onLingquMoreClick')],
+    inner: [
+      sprite('adtag', 'videoSmall', { size: [44, 44], pos: [-96, 0] }),
+      text('title', '领取更多', { fontSize: 30, size: [150, 40], pos: [10, 10] }),
+      node('Label', { size: [150, 30], pos: [10, -24] }, use(RichText, { string: '', fontSize: 22, lineHeight: 26 })),
+    ],
+  }, node('effect', { size: [300, 130], active: false }, comp('EffectGroup'),
+    sprite('glow', 'light', { size: [300, 130], opacity: 120 }))));
+  bg.addChild(button('showbtn', { pic: 'btnBlue', sliced: true, size: [200, 80], pos: [0, -400], label: '继续', active: false }));
+  // The glow sits behind its button.
+  const more = bg.getChildByName('lingqumore')!;
+  more.getChildByName('effect')!.setSiblingIndex(0);
   return root;
 });

@@ -6,7 +6,7 @@ import { Layout, LayoutType, LayoutAxis, LayoutVerticalDirection } from '../../.
 import { Size } from '../../../src/engine/math';
 import { Sprite, SpriteSizeMode } from '../../../src/engine/ui/Sprite';
 import { node, use, comp } from '../../kit/node';
-import { sprite } from '../../kit/ui';
+import { sprite, pin } from '../../kit/ui';
 import { picture } from '../../kit/art';
 import { look, PICTURE } from '../../kit/look';
 
@@ -75,7 +75,9 @@ export function board(roleLayer: Node): Board {
         sprite('lock', 'slotLock', { size: [cw, ch], pos: [0, -LIFT], active: i >= 16 }),
         sprite('warning', 'warning', { size: [cw - 10, ch - 6], pos: [0, -LIFT], active: false }));
     }));
+  // On the screen's foot: the yard stays on the bottom bar however tall the screen is.
   const root = node('MapNode', { size: [720, 1400] },
+    pin('bottom', 0),
     comp('MapMgr', {
       factorynode: factory,
       addNode: roleLayer,

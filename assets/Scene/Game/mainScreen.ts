@@ -8,6 +8,7 @@ import { Label } from '../../../src/engine/ui/Label';
 import { EditBox } from '../../../src/engine/ui/EditBox';
 import { BlockInputEvents } from '../../../src/engine/ui/BlockInputEvents';
 import { Button, ButtonTransition } from '../../../src/engine/ui/Button';
+import { Widget, AlignFlags } from '../../../src/engine/ui/Widget';
 import { node, use, comp, add, type Item, type Pair } from '../../kit/node';
 import { sprite, text, button, badge, progressBar, panel, icon, onClick, pin, fill } from '../../kit/ui';
 import { armature } from '../../kit/effects';
@@ -85,33 +86,42 @@ function topBar(ui: Node, more: Node): Node {
         }))));
 }
 
-/** Beside the field on the right: auto-merge with its time, the tasks. */
+/**
+ * A column at a screen edge, as tall as the screen: what sits in it keeps to the top bar (pinned to the top)
+ * or to the board (pinned to the bottom, as the board is), clear of the roads on every phone.
+ */
+function sideColumn(name: string, x: number, ...items: Item[]): Node {
+  return node(name, { size: [90, 1400], pos: [x, 0] }, use(Widget, { alignFlags: AlignFlags.TOP | AlignFlags.BOT, top: 0, bottom: 0 }), ...items);
+}
+
+/** Beside the field on the right: the tasks above the top road, auto-merge with its time between the lower roads. */
 function rightColumn(ui: Node, more: Node): Node {
-  return node('right', { size: [90, 200], pos: [306, 150] },
-    roundButton('ComposeAuto', 'mainCompose', '自动 合成', [0, 54], [ui, 'GameControl', 'OncomposeTowerAutoClick'], 78,
+  return sideColumn('right', 306,
+    roundButton('ComposeAuto', 'mainCompose', '自动 合成', [0, 80], [ui, 'GameControl', 'OncomposeTowerAutoClick'], 78,
+      pin('bottom', 741),
       // Sparkles round the button while auto-merge runs (the square merge pulse belongs to the tiles).
       node('effect', { size: [110, 110], active: false }, comp('EffectGroup'),
         armature('glow', ANIM.sparkles, { size: [110, 110], driven: true, waits: true })),
       badge([28, 28])),
-    text('composetimecount', '', { fontSize: 18, size: [96, 24], pos: [0, 4], color: '#aaff88' }),
-    roundButton('taskbtn', 'mainTask', '江湖任务', [0, -50], [more, 'MorePage', 'onTaskBtn'], 72, badge([26, 26])));
+    text('composetimecount', '', { fontSize: 18, size: [96, 24], pos: [0, 30], color: '#aaff88' }, pin('bottom', 718)),
+    roundButton('taskbtn', 'mainTask', '江湖任务', [0, 466], [more, 'MorePage', 'onTaskBtn'], 72, pin('top', 198), badge([26, 26])));
 }
 
-/** Beside the field on the left: the unlock preview, the share button and the cross-promotion icon. */
+/** Beside the field on the left: the unlock preview above the top road, the share button and the cross-promotion icon. */
 function leftColumn(ui: Node, game: Node): Node {
-  return node('left', { size: [90, 260], pos: [-310, 380] },
-    button('achievebtn', { pic: 'frameGold', sliced: true, size: [86, 104], pos: [0, 14],
+  return sideColumn('left', -310,
+    button('achievebtn', { pic: 'frameGold', sliced: true, size: [86, 104], pos: [0, 466],
       clickEvents: [onClick(ui, 'GameControl', 'onAchieveClick')],
       inner: [
         sprite('sp1', null, { size: [56, 70], pos: [0, 8] }),
         text('text', '', { fontSize: 18, size: [84, 24], pos: [0, -40], color: '#ffe24a' }),
-      ], active: false }),
-    button('sharebtn', { pic: 'btnGreenSmall', sliced: true, size: [80, 44], pos: [0, -70], label: '分享', fontSize: 20,
+      ], active: false }, pin('top', 182)),
+    button('sharebtn', { pic: 'btnGreenSmall', sliced: true, size: [80, 44], pos: [0, 310], label: '分享', fontSize: 20,
       clickEvents: [onClick(game, 'GameMgr', 'clickShareBtn')], active: false }),
-    button('exporticon', { size: [80, 80], pos: [0, -140], clickEvents: [onClick(game, 'GameMgr', 'onClickExportIcon')], active: false }));
+    button('exporticon', { size: [80, 80], pos: [0, 240], clickEvents: [onClick(game, 'GameMgr', 'onClickExportIcon')], active: false }));
 }
 
-/** The bottom bar: buffs, shop, the recruit button, guards; the buff time labels; the coin effect. */
+/** The bottom bar: buffs, shop, the recruit button, guards; the buff time labels; the coin-arrival effect. */
 function bottomBar(ui: Node): Node {
   const gc = (h: string): Click => [ui, 'GameControl', h];
   return node('bottom', { size: [720, 140], pos: [0, -630] },
@@ -130,8 +140,9 @@ function bottomBar(ui: Node): Node {
       sprite('lockmask', 'mainDoubleGoldLocked', { size: [100, 100], active: false }), badge([36, 36])),
     text('DoubleDamagetimecount', '', { fontSize: 18, size: [100, 22], pos: [-296, 62], color: '#aaff88' }),
     text('DoubleGoldtimecount', '', { fontSize: 18, size: [100, 22], pos: [296, 62], color: '#aaff88' }),
-    node('coineffect', { size: [200, 120], pos: [0, 30], active: false }, comp('EffectGroup'),
-      armature('sparkles', ANIM.sparkles, { size: [200, 110], driven: true, waits: true }),
+    // A coin's arrival sparkles on the recruit button's top edge, clear of its caption.
+    node('coineffect', { size: [200, 90], pos: [0, 96], active: false }, comp('EffectGroup'),
+      armature('sparkles', ANIM.sparkles, { size: [200, 90], driven: true, waits: true }),
       armature('coin', ANIM.coin, { size: [56, 56], driven: true, waits: true })));
 }
 
@@ -146,7 +157,9 @@ function bigSkill(): Node {
     progressBar('CDProgressBar', { size: [100, 18], pos: [0, -50], progress: 0, fill: 'barFillYellow', inset: 2 }),
     text('CDTime', '0%', { fontSize: 16, size: [90, 22], pos: [0, -50] }),
     text('text', '暴雨梨花', { fontSize: 20, size: [110, 26], pos: [0, -74] }));
-  return node('BigSikll', { size: [116, 116], pos: [-298, -96], active: false },
+  // Between the lowest road and the yard, kept to the board on tall phones.
+  return node('BigSikll', { size: [116, 116], pos: [-298, -120], active: false },
+    pin('bottom', 522),
     bg,
     use(Button, { transition: ButtonTransition.SCALE, zoomScale: 0.9, duration: 0.08, target: bg }),
     icon('BigSkillAD', 'videoSmall', [44, 36], [40, 42], { active: false }));

@@ -2,9 +2,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Node, Vec2 } from '../../engine';
 import { assetDb } from '../../engine/assetdb';
 import { clock } from '../../engine/testing';
-import { vv } from '../../framework/vv';
+import { standIn } from '../../framework/registryTesting';
 import { endRuns, storedValue } from '../../Data/dataTesting';
 import { preloadPages, startGameScene, EffectStandIn, type GameRig } from '../gameTesting';
+import { putService } from '../../testing/world';
 import { dragTo, fillEffectPools, guardOf, type BoardGuard } from './boardTesting';
 import { FLASH_POOL, HIGHLIGHT_POOL, HIGHLIGHT_POOL_BATTLE, MOVE_BY_BOARD } from './BoardMoves';
 import { depthOf, type MapPosition } from './MapMgr';
@@ -27,13 +28,17 @@ function saved(...guards: Saved[]): Record<string, unknown> {
   return out;
 }
 
+/** The tracking server's stand-in: the event counts it was sent. */
+let tracking: { counts: string[] };
+
 /** A board at level 6 (battle positions 1 to 4 open), its effect pools filled, with the saved guards. */
 function boardWith(...guards: Saved[]): GameRig {
   const rig = startGameScene({ stored: { currentLevel: 6, maxpassLevel: 6, ...saved(...guards) }, before: fillEffectPools });
   rig.waitWaves(1);
   clock.tick();
-  vv.sdkmgr = { counts: [] as string[], sendEventCount(n: string) { this.counts.push(n); } };
-  vv.gamectrl = rig.ctrl;
+  const counts: string[] = [];
+  tracking = standIn('sdkmgr', { counts, sendEventCount: (n: string) => { counts.push(n); } });
+  putService('gamectrl', rig.ctrl);
   return rig;
 }
 
@@ -154,8 +159,8 @@ describe('a drop', () => {
     const [moving, target] = [at(F(rig, 0)), at(B(rig, 0))];
     const outside: string[] = [];
     const tasksBefore = rig.run.tasks.length;
-    vv.AndroidJsBridge = { onGameWindowShow: (id: number, style: number) => outside.push('view ' + id + ' ' + style) };
-    vv.RedPackettMgr = { ComposeReward: () => outside.push('ComposeReward') };
+    standIn('AndroidJsBridge', { onGameWindowShow: (id: number, style: number) => { outside.push('view ' + id + ' ' + style); } });
+    standIn('RedPackettMgr', { ComposeReward: () => { outside.push('ComposeReward'); } });
     dragTo(rig.board, moving, offset(B(rig, 0), 10, 10));
     expect(outside).toEqual(['view 302 0', 'ComposeReward']);
     expect(rig.run.tasks.slice(tasksBefore).map((t) => [t.type, t.subtype])).toEqual([[1, 4], [2, 5]]);
@@ -165,7 +170,7 @@ describe('a drop', () => {
     expect([target.getLevel(), target.getStar(), target.getMapID()]).toEqual([6, 4, 0]);
     expect(rig.sent()).toContain('ComposeSucess');
     expect(rig.ctrl.calls).toContain('hideRoutineGuid');
-    expect(vv.sdkmgr.counts).toEqual(['compose_1']);
+    expect(tracking.counts).toEqual(['compose_1']);
     // The battle flash stands 3 below the position for 1 s.
     const effects = rig.game.getChildByName('Effect')!;
     const flash = effects.children.find((n) => n.name === 'composeenable1')!;
@@ -203,7 +208,7 @@ describe('a drop', () => {
     const guards: Saved[] = Array.from({ length: 14 }, (_, i) => ['f', i, 9001, 1, 1]);
     const rig = boardWith(...guards);
     for (let i = 0; i < 14; i += 2) expect(rig.board.composeTower(at(F(rig, i)), F(rig, i + 1))).toBe(F(rig, i + 1));
-    expect(vv.sdkmgr.counts).toEqual([1, 2, 3, 4, 5, 6].map((n) => 'compose_' + n));
+    expect(tracking.counts).toEqual([1, 2, 3, 4, 5, 6].map((n) => 'compose_' + n));
     expect(rig.board.new_user_compose_num).toBe(7);
   });
 

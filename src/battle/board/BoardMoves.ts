@@ -10,18 +10,19 @@
 import { callFunc, host, moveTo, sequence, Vec2, type Node } from '../../engine';
 import { MsgKey } from '../../framework/Define';
 import { GROUP_EFFECT_ORDER, type EffectLike } from '../../framework/effects/effectContract';
+import type { EffectGroup } from '../../framework/effects/EffectGroup';
 import { GAME_CHANNEL } from '../../framework/GlobalMsg';
 import { GLNodePool } from '../../framework/GLNodePool';
 import { landMapAni } from '../../framework/GameUtils';
 import { vv } from '../../framework/vv';
 import { GameData } from '../../Data/GameData';
 import { addTask, DailyTaskType, NormalTaskType, TaskType } from '../../Data/taskKinds';
-import { depthOf, FACTORY_SIDE_Y, type BoardTower, type MapMgr, type MapPosition } from './MapMgr';
+import {
+  depthOf, FACTORY_SIDE_Y, MOVE_BY_BOARD, type BoardContext, type BoardTower, type MapPosition, type Point,
+} from './boardTypes';
 
-type Point = { x: number; y: number };
+export { MOVE_BY_BOARD };
 
-/** What a drop answers while the board moves the guard itself; the board ends the move on arrival. */
-export const MOVE_BY_BOARD = 999;
 /** A drop point matches a position less than this far from it. */
 export const MATCH_DISTANCE = 60;
 /** A tap on a place marker within this many milliseconds of the last accepted one is ignored. */
@@ -78,7 +79,7 @@ export class BoardMoves {
   private released = new Set<BoardTower>();
   private nextToken = 1;
 
-  constructor(private readonly board: MapMgr) {}
+  constructor(private readonly board: BoardContext) {}
 
   // ---------------------------------------------------------------------------------------------
   // Records
@@ -235,7 +236,7 @@ export class BoardMoves {
   }
 
   realyToBattle(from: Point, guard: BoardTower, pos: MapPosition, animate: boolean): number {
-    vv.gamectrl?.hideRoutineGuid?.();
+    vv.gamectrl?.hideRoutineGuid();
     if (!animate) {
       this.placeOn(pos, guard);
       return pos.id;
@@ -250,7 +251,7 @@ export class BoardMoves {
   }
 
   realyComposeToTower(from: Point, guard: BoardTower, pos: MapPosition, animate: boolean): number {
-    vv.gamectrl?.hideRoutineGuid?.();
+    vv.gamectrl?.hideRoutineGuid();
     if (this.holdsItself(pos, guard)) return -1;
     if (!animate) {
       if (this.refusedTarget(pos)) return -1;
@@ -299,8 +300,8 @@ export class BoardMoves {
   composeTower(guard: BoardTower | null | undefined, target: MapPosition | null | undefined): MapPosition | null {
     const ctrl = vv.gamectrl;
     if (ctrl) {
-      ctrl.updatePlayerOperatorTime?.();
-      ctrl.hideRoutineGuid?.();
+      ctrl.updatePlayerOperatorTime();
+      ctrl.hideRoutineGuid();
     }
     if (!guard || !target?.tower) { host.error('_tower is null'); return null; }
     if (!this.board.is_canbe_compose) return null;
@@ -321,15 +322,15 @@ export class BoardMoves {
     other.setIsAutoCompose?.(false);
     this.write(target);
 
-    vv.GlobalMsg?.Send?.(GAME_CHANNEL, MsgKey.MSG_ComposeSucess);
+    vv.GlobalMsg?.Send(GAME_CHANNEL, MsgKey.MSG_ComposeSucess);
     landMapAni(other.node, target.position);
     this.showComposeEffect(target.position, onBattle(other));
     addTask(TaskType.Type_Daily, DailyTaskType.Type_Compose);
     addTask(TaskType.Type_Task, NormalTaskType.Type_Compose);
     this.board.new_user_compose_num += 1;
-    if (this.board.new_user_compose_num <= COUNTED_MERGES) vv.sdkmgr?.sendEventCount?.('compose_' + this.board.new_user_compose_num);
-    vv.AndroidJsBridge?.onGameWindowShow?.(MERGE_VIEW, 0);
-    vv.RedPackettMgr?.ComposeReward?.();
+    if (this.board.new_user_compose_num <= COUNTED_MERGES) vv.sdkmgr?.sendEventCount('compose_' + this.board.new_user_compose_num);
+    vv.AndroidJsBridge?.onGameWindowShow(MERGE_VIEW, 0);
+    vv.RedPackettMgr?.ComposeReward();
     return target;
   }
 
@@ -423,7 +424,7 @@ export class BoardMoves {
     if (!pos || !pos.isOpen || pos.tower) return;
     const from = this.bestFreeFactoryGuard();
     if (!from?.tower) return;
-    vv.gamectrl?.hideRoutineGuid?.();
+    vv.gamectrl?.hideRoutineGuid();
     this.realyToBattle(from.position, from.tower, pos, true);
   }
 
@@ -476,9 +477,9 @@ export class BoardMoves {
   }
 
   private groupShow(n: Node, show: boolean): void {
-    const group = n.getComponent('EffectGroup') as { show?: () => void; hide?: () => void } | null;
-    if (show) { if (group?.show) group.show(); else n.active = true; }
-    else if (group?.hide) group.hide();
+    const group = n.getComponent('EffectGroup') as EffectGroup | null;
+    if (show) { if (group) group.show(); else n.active = true; }
+    else if (group) group.hide();
     else n.active = false;
   }
 
@@ -491,7 +492,7 @@ export class BoardMoves {
     const key = battle ? FLASH_POOL_BATTLE : FLASH_POOL;
     const at = { x: point.x, y: point.y - (battle ? 3 : 10) };
     const show = (n: Node): void => {
-      vv.GameMgr?.AddToEffect?.(n);
+      vv.GameMgr?.AddToEffect(n);
       n.setPosition(at.x, at.y);
       n.active = true;
       startEffect(n);

@@ -8,8 +8,6 @@ import { vv } from '../../framework/vv';
 import '../../framework/Tips';
 import '../../framework/effects';
 import { GLPageMgrClass } from '../../framework/GLPageMgr';
-import { resetLoadLocResForTest } from '../../framework/LoadLocRes';
-import { resetNodePoolForTest } from '../../framework/GLNodePool';
 import { endRuns, newDevice, putStored, startRun, storedValue, type Device } from '../../Data/dataTesting';
 import { GameConfig } from '../../Data/GameConfig';
 import { GameData } from '../../Data/GameData';
@@ -36,8 +34,6 @@ function play(level: number, gold = 100): { device: Device; board: MapMgr } {
   const device = newDevice();
   for (const [k, v] of Object.entries({ currentLevel: level, maxpassLevel: level, playergold: gold, guidestep: 100 })) putStored(device, k, v);
   startRun(device);
-  resetLoadLocResForTest();
-  resetNodePoolForTest();
   monsters().reset();
   vv.GLPageMgr = new GLPageMgrClass();
   let ready = 0;
@@ -51,7 +47,7 @@ function play(level: number, gold = 100): { device: Device; board: MapMgr } {
   clock.advance(500);
   if (vv.Tips?.addialog?.active) vv.Tips.onADCloseClick();
   clock.advance(500);
-  return { device, board: vv.MapMgr };
+  return { device, board: vv.MapMgr! };
 }
 
 /** The world point of a board position. */
@@ -102,7 +98,7 @@ describe('playing on the board', () => {
     const gold = GameData.getPlayerGold();
     const f0 = board.getFactoryMap()[0];
     const guard = f0.tower!;
-    if (paused) vv.GameMgr.setPauseGame(true);
+    if (paused) vv.GameMgr!.setPauseGame(true);
     drag(world(board, f0), sellArea().convertToWorldSpaceAR({ x: 0, y: 0 }));
     clock.advance(2000);
     expect(f0.tower).toBe(sold ? null : guard);

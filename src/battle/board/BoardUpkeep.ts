@@ -7,14 +7,14 @@ import { flyAni, landMapAni } from '../../framework/GameUtils';
 import { vv } from '../../framework/vv';
 import { GameData } from '../../Data/GameData';
 import type { BoardMoves } from './BoardMoves';
-import { depthOf, type BoardTower, type MapMgr, type MapPosition } from './MapMgr';
+import { depthOf, type BoardContext, type BoardTower, type MapPosition } from './boardTypes';
 
 function towerOf(node: Node | null | undefined): BoardTower | null {
   return (node?.getComponent('Tower') as unknown as BoardTower | null) ?? null;
 }
 
 export class BoardUpkeep {
-  constructor(private readonly board: MapMgr, private readonly moves: BoardMoves) {}
+  constructor(private readonly board: BoardContext, private readonly moves: BoardMoves) {}
 
   // ---------------------------------------------------------------------------------------------
   // Automatic merge
@@ -142,7 +142,7 @@ export class BoardUpkeep {
       if (!old) continue;
       const chosen = GameData.getChooseTowerByIDInGroup(old.getID());
       if (chosen && Number(chosen.id) !== old.getID()) {
-        const node = vv.TowerMgr?.CreateTowerByID?.(chosen.id) as Node | null | undefined;
+        const node = vv.TowerMgr?.CreateTowerByID(chosen.id);
         const fresh = towerOf(node);
         if (!node || !fresh) { host.warn(warning + chosen.id); return; }
         if (!node.parent) this.board.addNode?.addChild(node);

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Node, Sprite, SpriteFrame } from '../../engine';
+import { Node, Sprite, SpriteFrame, loader } from '../../engine';
 import { clock } from '../../engine/testing';
 import { vv } from '../../framework/vv';
 import { endRuns, storedValue } from '../../Data/dataTesting';
@@ -7,8 +7,8 @@ import { GameData } from '../../Data/GameData';
 import { LevelMgr } from '../../Data/LevelMgr';
 import { preloadPages, startGameScene, type GameRig } from '../gameTesting';
 import { makeGuardNode, type TestTower } from '../battleStandInTesting';
-import { depthOf } from './MapMgr';
-import { resetNodePoolForTest } from '../../framework/GLNodePool';
+import { depthOf, MAP_FAILED_TEXT, MAP_FAILED_TITLE } from './MapMgr';
+import { forgetPools } from '../../testing/world';
 
 vi.mock('../roles/MonsterMgr', async () => ({ MonsterMgr: new (await import('../battleStandInTesting')).MonsterMgrStandIn() }));
 vi.mock('../roles/TowerMgr', async () => ({ TowerMgr: new (await import('../battleStandInTesting')).TowerMgrStandIn() }));
@@ -201,18 +201,36 @@ describe('battle positions', () => {
   it('puts the portal at the land path\'s last point and the birth effect at its first', () => {
     const rig = boardAt(1);
     clock.ticks(5);
-    expect(rig.board.transmit?.position).toEqual(vv.PathMgr.getLastPoint());
-    expect(rig.board.transmitenter?.position).toEqual(vv.PathMgr.getPoint(0));
+    expect(rig.board.transmit?.position).toEqual(vv.PathMgr!.getLastPoint());
+    expect(rig.board.transmitenter?.position).toEqual(vv.PathMgr!.getPoint(0));
     expect(LevelMgr.getCurrentLevel()).toBe(1);
   });
 
   it('shows the open-position markers also when their pool has not been filled yet', () => {
     const rig = boardAt(3, 3);
-    resetNodePoolForTest();
+    forgetPools();
     rig.board.init();
     rig.board.updateBattleOpenPos();
     expect(rig.board.getBattleMap().filter((p) => p.arrow?.parent)).toHaveLength(0);
     clock.advance(1000);
     expect(rig.board.getBattleMap().filter((p) => p.arrow?.active && p.arrow.parent).map((p) => p.id)).toEqual([0, 1]);
+  });
+});
+
+describe('a map that does not load', () => {
+  it.each(['confirm', 'close'] as const)('says so, and the dialog\'s %s asks again and starts the level', (button) => {
+    const rig = startGameScene({ stored: { currentLevel: 1, maxpassLevel: 1 }, before: () => loader.script.fail('Prefabs/Game/PathNode_1', 'always') });
+    expect(clock.runUntil(() => rig.tips.ops('showDialogTips').length > 0, 20_000)).toBe(true);
+    expect(rig.tips.ops('showDialogTips')[0].args.slice(0, 2)).toEqual([MAP_FAILED_TITLE, MAP_FAILED_TEXT]);
+    clock.advance(3000);
+    expect(rig.board.isMapReady()).toBe(false);
+    expect(rig.board.node.getChildByName('PathSkyNode_1')).toBeNull();
+
+    loader.script.fail('Prefabs/Game/PathNode_1', 0);
+    (button === 'confirm' ? rig.tips.dialogConfirm : rig.tips.dialogCancel)!();
+    expect(clock.runUntil(() => rig.board.isMapReady(), 20_000)).toBe(true);
+    expect(['PathNode_1', 'PathSkyNode_1'].map((n) => !!rig.board.node.getChildByName(n))).toEqual([true, true]);
+    rig.waitWaves(1);
+    expect(rig.tips.ops('showDialogTips')).toHaveLength(1);
   });
 });

@@ -10,71 +10,30 @@ import {
 } from '../../engine';
 import { Define } from '../../framework/Define';
 import { GLNodePool, pref_res_list } from '../../framework/GLNodePool';
-import { GLPageMgr } from '../../framework/GLPageMgr';
+import { DialogButtonLayout } from '../../framework/Tips';
 import { vv } from '../../framework/vv';
 import { GameData } from '../../Data/GameData';
 import { LevelMgr } from '../../Data/LevelMgr';
 import { loadPrefab } from '../battleLoads';
 import { BoardMoves } from './BoardMoves';
 import { BoardUpkeep } from './BoardUpkeep';
+import { depthOf, type BoardContext, type BoardTower, type MapPosition, type Point } from './boardTypes';
 
-type Point = { x: number; y: number };
-
-/** What the board needs of a guard standing on it (the guard component). */
-export interface BoardTower {
-  node: Node;
-  LastPos?: Point | null;
-  getID(): number;
-  getStar(): number;
-  getLevel(): number;
-  setMapID?(id: number): void;
-  getMapID?(): number;
-  setIsOnBattle?(on: boolean): void;
-  getIsOnBattle?(): boolean;
-  setPosition?(p: Point): void;
-  recoveryTower?(): void;
-  aniPause?(): void;
-  aniResum?(): void;
-  /** True while the player drags it. */
-  getIsChoose?(): boolean;
-  getIsAutoCompose?(): boolean;
-  setIsAutoCompose?(on: boolean): void;
-  setLevel?(level: number): void;
-  /** With a count the level rises by it; without one the guard catches up with the recruit level. */
-  updateLevel?(steps?: number): void;
-  updateTower?(): void;
-  showLvLabel?(show: boolean): void;
-  showBuffEffect?(show: boolean): void;
-  /** Ends a move: -1 puts it back on its LastPos, an index is the position it now stands on. */
-  onMoveEndLogic?(result: number): void;
-}
-
-/** One position of the board, factory or battle. */
-export interface MapPosition {
-  /** Index in its list and child index of its node; a battle position's number is id + 1. */
-  id: number;
-  isOpen: boolean;
-  node: Node;
-  position: Vec2;
-  tower: BoardTower | null;
-  /** Battle positions: the open-position marker, once given one. */
-  arrow?: Node | null;
-  /** The merge-partner highlight, once given one. */
-  enableef?: Node | null;
-}
+export type { BoardTower, MapPosition } from './boardTypes';
+export { depthOf, FACTORY_SIDE_Y } from './boardTypes';
 
 export const BATTLE_MAP_ROOT = 'Prefabs/Game/battle_';
 export const LAND_PATH_ROOT = 'Prefabs/Game/PathNode_';
 export const SKY_PATH_ROOT = 'Prefabs/Game/PathSkyNode_';
 export const MAP_PICTURE_ROOT = 'Texture/Game/map_';
+/** Shown when a part of the level's map did not load; its buttons try again. */
+export const MAP_FAILED_TITLE = '温馨提示';
+export const MAP_FAILED_TEXT = '地图加载失败\n请检查网络后点击重试';
 export const SPARE_POOL = 'Prefabs/Effect/commom/spare';
 export const PORTAL_PREFAB = 'Prefabs/Effect/commom/transmit';
 export const BIRTH_PREFAB = 'Prefabs/Effect/commom/birth';
 /** The item whose unlock card announces a new battle position. */
 export const NEW_POSITION_ITEM = 1999;
-/** Points with y below this lie on the factory side. */
-export const FACTORY_SIDE_Y = -200;
-const ZINDEX_BASE = 2000;
 const FACTORY_PLACE_LIFT = 21;
 const MARKER_FILL = 15;
 const MARKER_DELAY = 2;
@@ -85,11 +44,6 @@ const BATTLE_OPEN_FROM = 3;
 
 const LOADED_PARTS = ['battle_', 'PathNode_', 'PathSkyNode_'];
 
-/** Guards and monsters are drawn by depth: lower figures in front. */
-export function depthOf(y: number): number {
-  return ZINDEX_BASE - Math.floor(y);
-}
-
 function towerOf(node: Node): BoardTower | null {
   return (node.getComponent('Tower') as unknown as BoardTower | null) ?? null;
 }
@@ -98,14 +52,14 @@ function towerOf(node: Node): BoardTower | null {
 const helpers = new WeakMap<MapMgr, { moves: BoardMoves; upkeep: BoardUpkeep }>();
 
 function pageCount(): number {
-  return ((vv.GLPageMgr as typeof GLPageMgr | undefined) ?? GLPageMgr).getAllPageCount();
+  return vv.GLPageMgr?.getAllPageCount() ?? 0;
 }
 
 function tip(text: string): void {
-  vv.Tips?.showTextTips?.(text);
+  vv.Tips?.showTextTips(text);
 }
 
-export class MapMgr extends Component {
+export class MapMgr extends Component implements BoardContext {
   // --- settings of the scene ---
   /** Its children are the factory positions, in order. */
   factorynode: Node | null = null;
@@ -206,7 +160,7 @@ export class MapMgr extends Component {
 
   /** The old chapter's markers go back to their pools; its battle map and paths are destroyed. */
   private clearOldChapter(): void {
-    vv.GameMgr?.ClearOnEffect?.('spare');
+    vv.GameMgr?.ClearOnEffect('spare');
     for (const child of this.node.children) {
       if (LOADED_PARTS.some((part) => child.name.includes(part))) child.destroy();
     }
@@ -223,6 +177,9 @@ export class MapMgr extends Component {
       if (err || !prefab) {
         host.error('map load failed: ' + (err ? err.message : path));
         tip(path + ' is null');
+        // Without its map the level cannot be played: the player is told, and either button asks again.
+        const retry = () => { if (live()) this.placePrefab(path, live, then); };
+        vv.Tips?.showDialogTips(MAP_FAILED_TITLE, MAP_FAILED_TEXT, null, DialogButtonLayout.ConfirmOnly, retry, retry);
         return;
       }
       const node = instantiate(prefab);
@@ -336,8 +293,8 @@ export class MapMgr extends Component {
   /** The portal at the land path's last point, the birth effect at its first: made once, then moved. */
   private placePathEffects(): void {
     const path = vv.PathMgr;
-    this.placeEffect('transmit', PORTAL_PREFAB, path?.getLastPoint?.());
-    this.placeEffect('transmitenter', BIRTH_PREFAB, path?.getPoint?.(0));
+    this.placeEffect('transmit', PORTAL_PREFAB, path?.getLastPoint());
+    this.placeEffect('transmitenter', BIRTH_PREFAB, path?.getPoint(0));
   }
 
   private placeEffect(field: 'transmit' | 'transmitenter', prefabPath: string, at: Point | undefined): void {
@@ -352,7 +309,7 @@ export class MapMgr extends Component {
       const n = instantiate(prefab);
       this.node.addChild(n);
       this[field] = n;
-      const p = field === 'transmit' ? vv.PathMgr?.getLastPoint?.() : vv.PathMgr?.getPoint?.(0);
+      const p = field === 'transmit' ? vv.PathMgr?.getLastPoint() : vv.PathMgr?.getPoint(0);
       if (p) n.setPosition(p.x, p.y);
     });
   }
@@ -369,7 +326,7 @@ export class MapMgr extends Component {
   private restoreGuards(saved: { id: number; star: number; level: number }[], list: MapPosition[], put: (i: number, n: Node) => void): void {
     saved.forEach((record, i) => {
       if (!record || !Number(record.id) || !list.some((p) => p.id === i)) return;
-      const node = vv.TowerMgr?.CreateTowerByData?.(record.id, record.star, record.level) as Node | null | undefined;
+      const node = vv.TowerMgr?.CreateTowerByData(record.id, record.star, record.level);
       if (node) put(i, node);
     });
   }
@@ -436,7 +393,7 @@ export class MapMgr extends Component {
     const take = (): boolean => {
       const arrow = GLNodePool.getFreePrefObject(SPARE_POOL);
       if (!arrow) return false;
-      vv.GameMgr?.AddToEffect?.(arrow);
+      vv.GameMgr?.AddToEffect(arrow);
       pos.arrow = arrow;
       place(arrow);
       return true;
@@ -490,7 +447,7 @@ export class MapMgr extends Component {
 
   private announcePosition(pos: MapPosition): void {
     if (LevelMgr.getCurrentLevel() <= 1 || pageCount() !== 0) return;
-    vv.Tips?.showunlockdialog?.('新站位已开放', '需要更多守卫来消灭害虫', NEW_POSITION_ITEM, () => {}, null, pos.position.clone());
+    vv.Tips?.showunlockdialog('新站位已开放', '需要更多守卫来消灭害虫', NEW_POSITION_ITEM, () => {}, null, pos.position.clone());
   }
 
   /** Factory positions open up to 15 plus the stored unlock count; no guard moves and nothing is written. */

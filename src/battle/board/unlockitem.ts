@@ -11,10 +11,10 @@ const CANCEL_AND_CONFIRM = 1;
 export class unlockitem extends Component {
   OnClickItem(): void {
     const mgr = vv.GameMgr;
-    mgr?.setPauseGame?.(true);
-    const resume = () => vv.GameMgr?.setPauseGame?.(false);
-    vv.Tips?.showDialogTips?.(UNLOCK_TITLE, UNLOCK_TEXT, null, CANCEL_AND_CONFIRM, resume,
-      () => vv.GameMgr?.onClickVideoUnLockPosition?.(), true);
+    mgr?.setPauseGame(true);
+    const resume = () => vv.GameMgr?.setPauseGame(false);
+    vv.Tips?.showDialogTips(UNLOCK_TITLE, UNLOCK_TEXT, null, CANCEL_AND_CONFIRM, resume,
+      () => vv.GameMgr?.onClickVideoUnLockPosition(), true);
   }
 }
 

@@ -4,6 +4,7 @@
 import { Component, host, registerComponent, Vec2 } from '../../engine';
 import { GAME_CHANNEL } from '../../framework/GlobalMsg';
 import { vv } from '../../framework/vv';
+import { LevelMgr } from '../../Data/LevelMgr';
 
 type Point = { x: number; y: number };
 
@@ -12,23 +13,23 @@ export const ARRIVE_DISTANCE = 20;
 
 /** The battle is paused (the Game scene root's flag; no root reads as running). */
 export function gamePaused(): boolean {
-  return !!vv.GameMgr?.getPauseGame?.();
+  return !!vv.GameMgr?.getPauseGame();
 }
 
 /** The game time scale: 1 while running, 0.001 while paused. */
 export function gameTimeScale(): number {
-  const s = Number(vv.GameMgr?.getTimeScale?.());
+  const s = Number(vv.GameMgr?.getTimeScale());
   return Number.isFinite(s) ? s : 1;
 }
 
 /** A message on the game channel. */
 export function sendGameMsg(id: string, ...data: unknown[]): void {
-  vv.GlobalMsg?.Send?.(GAME_CHANNEL, id, ...data);
+  vv.GlobalMsg?.Send(GAME_CHANNEL, id, ...data);
 }
 
-/** The current level (1 without the level records). */
+/** The current level (1 when the level records have none). */
 export function currentLevel(): number {
-  return Number(vv.LevelMgr?.getCurrentLevel?.()) || 1;
+  return Number(LevelMgr.getCurrentLevel()) || 1;
 }
 
 /**
@@ -69,7 +70,7 @@ export class BaseRole extends Component {
   }
 
   pauseAllActions(): void {
-    host.log('停止当前怪物所有动画');
+    host.debug('停止当前怪物所有动画');
     this.node.pauseAllActions();
   }
 

@@ -56,7 +56,7 @@ function fire(s: Shot, target: Monster, damage = 30, o: { crit?: number; aim?: n
   fillPool(key);
   const n = getFreePrefObject(key)!;
   n.setPosition(s.tower.node.x, s.tower.node.y);
-  vv.GameMgr.AddToEffect(n);
+  vv.GameMgr!.AddToEffect(n);
   const bullet = n.getComponent(Bullet)!;
   bullet.setBulletData(s.tower, id, 1, key, new CusInt(damage), o.crit ?? 0, target, target.node.position, o.aim ?? 0);
   return bullet;

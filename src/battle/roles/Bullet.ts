@@ -4,19 +4,21 @@
 // hit effects, state effects and the firing guard's hit sound. The bullet table decides it all.
 import { Component, host, Node, registerComponent, Vec2, view } from '../../engine';
 import { CusInt } from '../../framework/CusInt';
+import type { EffectLike } from '../../framework/effects/effectContract';
 import { getFreePrefObject, recoveryPrefObject } from '../../framework/GLNodePool';
 import { vv } from '../../framework/vv';
 import type { BulletData } from '../../Data/ConfigTypes';
+import { GameData } from '../../Data/GameData';
 import { gamePaused, gameTimeScale } from './BaseRole';
 import type { Monster } from './Monster';
-import type { Tower } from './Tower';
+import { BULLET_POOL, type Shooter } from './shotTypes';
 // The clip and frame-sequence players the bullet, boom and hit-effect prefabs carry.
 import '../../framework/effects/AnimationEvent';
 import '../../framework/effects/QVRSingleEffect';
 
 type Point = { x: number; y: number };
 
-export const BULLET_POOL = 'Prefabs/Effect/bullet_';
+export { BULLET_POOL };
 export const BOOM_POOL = 'Prefabs/Effect/boom_';
 export const HIT_EFFECT_POOL = 'Prefabs/Effect/hiteffect_';
 
@@ -63,8 +65,6 @@ const HIT_SOUNDS: Record<number, string> = {
 export function hitSoundOf(towerId: number): string | null {
   return HIT_SOUNDS[Number(towerId)] ?? null;
 }
-
-type Starter = { StartAnimation(arg?: unknown): void };
 
 /** A shot's callback, given the bullet node once the hit has landed. */
 export type BulletDone = (bullet: Node) => void;
@@ -120,7 +120,7 @@ export class Bullet extends Component {
   m_bulletsData: BulletData | null = null;
   m_cusIntDamage = new CusInt(0);
   m_towernode: Node | null = null;
-  m_tower: Tower | null = null;
+  m_tower: Shooter | null = null;
   m_isCrit = false;
   m_AddDisPercent = 0;
 
@@ -130,10 +130,10 @@ export class Bullet extends Component {
 
   /** Takes a shot from the guard; the bullet node already stands in the effect layer at the guard. */
   setBulletData(
-    tower: Tower, bulletId: number, bulletType: number, key: string, shotDamage: CusInt, critDamage: number,
+    tower: Shooter, bulletId: number, bulletType: number, key: string, shotDamage: CusInt, critDamage: number,
     target: Monster | null, targetPos: Point, aim: number, callback?: BulletDone | null,
   ): void {
-    const row = vv.GameData?.GetBulletDataByID?.(bulletId) as BulletData | null | undefined;
+    const row = GameData.GetBulletDataByID(bulletId);
     this.m_key = key;
     if (!row) {
       host.error('bdata is null !');
@@ -146,7 +146,7 @@ export class Bullet extends Component {
     }
     this.id = Number(bulletId);
     this.m_bulletType = bulletType;
-    this.m_AddDisPercent = Number(tower.getAddDisPercent?.()) || 0;
+    this.m_AddDisPercent = Number(tower.getAddDisPercent()) || 0;
     this.m_targetclass = target;
     this.m_targetLife = target.m_life;
     this.m_bulletsData = row;
@@ -166,7 +166,7 @@ export class Bullet extends Component {
     const damage = new CusInt(0);
     damage.copy(shotDamage);
     damage.multiplyFloat(this.m_ap);
-    const attackAdd = Number(vv.GameData?.getTowerAtAddPercent?.()) || 0;
+    const attackAdd = Number(GameData.getTowerAtAddPercent()) || 0;
     const crit = Number(critDamage) || 0;
     damage.multiplyFloat(Number(((1 + attackAdd) * (1 + crit)).toFixed(2)));
     this.m_cusIntDamage = damage;
@@ -208,7 +208,7 @@ export class Bullet extends Component {
 
   /** Starts the bullet's own clip; without one the node goes back to its pool at once. */
   private playClip(): void {
-    const clip = this.getComponent('AnimationEvent') as Starter | null;
+    const clip = this.getComponent('AnimationEvent') as EffectLike | null;
     if (clip) clip.StartAnimation(this.m_playscale);
     else this.remove();
   }
@@ -309,7 +309,7 @@ export class Bullet extends Component {
       damage: this.m_cusIntDamage,
       crit: this.m_isCrit,
       towerNode: this.m_towernode,
-      towerId: Number(this.m_tower?.getID?.()) || 0,
+      towerId: Number(this.m_tower?.getID()) || 0,
       target: this.m_targetclass,
       targetLife: this.m_targetLife,
       movetype: this.m_movetype,
@@ -344,7 +344,7 @@ export function acctckMonstersByType(shot: HitShot): void {
 
   const D = new CusInt(0);
   D.copy(shot.damage);
-  D.multiplyInt(Number(vv.GameData?.getAttackscale?.()) || 1);
+  D.multiplyInt(Number(GameData.getAttackscale()) || 1);
   const color = String(row.color ?? '');
   const time = Number(row.time) || 0;
   const ticks = Number(row.numattacks) || 1;
@@ -359,7 +359,7 @@ export function acctckMonstersByType(shot: HitShot): void {
   const slow = (m: Monster): void => m.slowMove(time);
   const freeze = (m: Monster): void => m.stopMonsterMove(time);
   const alive = (m: Monster | null): m is Monster => !!m && !m.getIsDead();
-  const splash = (): Monster[] => (vv.MonsterMgr?.getMonstersByDis?.(centre, shot.radius) ?? []) as Monster[];
+  const splash = (): Monster[] => vv.MonsterMgr?.getMonstersByDis(centre, shot.radius) ?? [];
   const boom = (at: Point): void => createboom(shot, at);
   const hitAt = (at: Point, m?: Monster | null): void => createHitEffect(shot, at, m ?? null);
 
@@ -423,10 +423,10 @@ export function acctckMonstersByType(shot: HitShot): void {
 function showEffect(shot: HitShot, pool: string, at: Point, then?: () => void): void {
   const place = (n: Node): void => {
     n.setPosition(at.x, at.y);
-    vv.GameMgr?.AddToEffect?.(n);
+    vv.GameMgr?.AddToEffect(n);
     n.zIndex = 100 + shot.id;
     n.active = true;
-    const fx = (n.getComponent('QVRSingleEffect') ?? n.getComponent('AnimationEvent')) as Starter | null;
+    const fx = (n.getComponent('QVRSingleEffect') ?? n.getComponent('AnimationEvent')) as EffectLike | null;
     if (fx) fx.StartAnimation(shot.playscale);
     else recoveryPrefObject(pool, n);
   };
@@ -449,7 +449,7 @@ function createHitEffect(shot: HitShot, at: Point, monster: Monster | null): voi
 
 function playEffectSound(towerId: number): void {
   const sound = hitSoundOf(towerId);
-  if (sound) vv.AudioMgr?.playSound?.(sound);
+  if (sound) vv.AudioMgr?.playSound(sound);
 }
 
 registerComponent('Bullet', Bullet);

@@ -41,7 +41,7 @@ describe('health by level', () => {
   it('a spawn takes its health from the current level\'s strength; without one, level 7 / death 5 stands in', () => {
     const b = startBattle({ level: 1 });
     expect(spawnMonster(8001).m_bloodTotal.togamestring()).toBe('19.61');
-    vi.spyOn(vv.LevelMgr, 'getMergeslvAndDeathByMissId').mockReturnValue(null);
+    vi.spyOn(vv.LevelMgr!, 'getMergeslvAndDeathByMissId').mockReturnValue(null);
     const m = spawnMonster(8001);
     expect(b.logs).toContain('log:======level.json未读取完整使用测试数据');
     expect(m.m_bloodTotal.togamestring()).toBe(monsterHealth(1, 7, 5, 3).togamestring());
@@ -104,13 +104,13 @@ describe('walking', () => {
   it('at the end of its path a monster leaves the field and sends "LevelFailed", paying nothing', () => {
     const b = startBattle({ level: 1 });
     const m = spawnMonster(8003);
-    const gold = vv.GameData.getPlayerGold();
+    const gold = vv.GameData!.getPlayerGold();
     clock.runUntil(() => messageIds(b).includes('LevelFailed'), 60_000);
     const [x, y] = LAND_PATH[LAND_PATH.length - 1];
     expect(Math.hypot(m.node.x - x, m.node.y - y)).toBeLessThan(20);
     expect([m.m_IsDead, m.node.active, m.node.parent, MonsterMgr.getAllMonsters()]).toEqual([true, false, null, []]);
     clock.advanceSeconds(3);
-    expect(vv.GameData.getPlayerGold()).toBe(gold);
+    expect(vv.GameData!.getPlayerGold()).toBe(gold);
     expect(messageIds(b)).not.toContain('MoveToNextLevel');
   });
 });
@@ -172,7 +172,7 @@ describe('damage', () => {
     expect([crit.getChildByName('damage')!.getComponent(Label)!.string, crit.width, crit.zIndex]).toEqual(['4', 115, 500]);
     clock.advanceSeconds(1);
     expect(b.number.children).toEqual([]);
-    vv.GameData.setdamageState(0);
+    vv.GameData!.setdamageState(0);
     m.Damage(null, big(1), '', false);
     expect(b.number.children).toEqual([]);
   });
@@ -221,7 +221,7 @@ describe('death', () => {
   it('plays "death" for its death time, then counts the kill, leaves the field and flies its coins, each paying as it lands', () => {
     const b = startBattle({ level: 1 });
     const m = spawnMonster(8001);
-    const gold = vv.GameData.getPlayerGold();
+    const gold = vv.GameData!.getPlayerGold();
     const tasks = b.tasks.length;
     killMonster(m);
     expect((m.m_ani as ArmatureDisplay).currentState!.name).toBe('death');
@@ -232,28 +232,28 @@ describe('death', () => {
     expect(b.tasks.slice(tasks)).toEqual([
       [TaskType.Type_Daily, DailyTaskType.Type_MONSTERKILL], [TaskType.Type_Task, NormalTaskType.Type_MONSTERKILL],
     ]);
-    expect(vv.GameData.getPlayerGold()).toBe(gold);
+    expect(vv.GameData!.getPlayerGold()).toBe(gold);
     clock.advanceSeconds(2);
-    expect(vv.GameData.getPlayerGold()).toBe(gold + 4);
+    expect(vv.GameData!.getPlayerGold()).toBe(gold + 4);
     expect(coinMessages(b)).toEqual([['UpdateGold', { isAct: true, num: 4 }]]);
   });
 
   it('under double income each coin pays twice its reward', () => {
     startBattle({ level: 1 });
-    vv.GameData.setBenefitscale(2);
-    const gold = vv.GameData.getPlayerGold();
+    vv.GameData!.setBenefitscale(2);
+    const gold = vv.GameData!.getPlayerGold();
     killMonster(spawnMonster(8001));
     clock.advanceSeconds(3);
-    expect(vv.GameData.getPlayerGold()).toBe(gold + 8);
+    expect(vv.GameData!.getPlayerGold()).toBe(gold + 8);
   });
 
   it('coins the pool cannot give yet still pay their gold, at once', () => {
     const b = startBattle({ level: 5, noPreload: true });
     const boss = spawnMonster(8101);
-    const gold = vv.GameData.getPlayerGold();
+    const gold = vv.GameData!.getPlayerGold();
     killMonster(boss);
     clock.advanceSeconds(0.65);
-    expect(vv.GameData.getPlayerGold()).toBe(gold + 12 * 5);
+    expect(vv.GameData!.getPlayerGold()).toBe(gold + 12 * 5);
     expect(coinMessages(b)).toHaveLength(12);
   });
 
@@ -264,12 +264,12 @@ describe('death', () => {
   ])('at level %i a kill of %i sends %j, plays %j and charges the big skill', (level, id, msgs, sounds, energy) => {
     const b = startBattle({ level });
     const m = spawnMonster(id);
-    const power = vv.GameData.getPowerNum();
+    const power = vv.GameData!.getPowerNum();
     killMonster(m);
     clock.advanceSeconds(1);
     expect(messageIds(b).filter((x) => x === 'MonsterDead' || x === 'BOSSDead')).toEqual(msgs);
     expect(b.sounds).toEqual(sounds);
-    const gained = vv.GameData.getPowerNum() - power;
+    const gained = vv.GameData!.getPowerNum() - power;
     if (energy === 0.8) { expect(gained).toBeGreaterThanOrEqual(0.8); expect(gained).toBeLessThan(1.5); } else expect(gained).toBe(energy);
   });
 

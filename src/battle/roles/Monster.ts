@@ -5,7 +5,7 @@
 // energy) or at the end of its path, which loses the level.
 import {
   ArmatureDisplay, callFunc, fadeIn, host, Label, moveTo, Node, ProgressBar, registerComponent, scaleTo, sequence,
-  Skeleton, type Vec2,
+  Skeleton, view, type Vec2,
 } from '../../engine';
 import { CusInt } from '../../framework/CusInt';
 import { Define, MsgKey, OpenModuleCfg } from '../../framework/Define';
@@ -13,6 +13,8 @@ import { getFreePrefObject, pref_res_list, recoveryObject, recoveryPrefObject } 
 import { showgoldaction } from '../../framework/GameUtils';
 import { vv } from '../../framework/vv';
 import type { MonsterData } from '../../Data/ConfigTypes';
+import { GameData } from '../../Data/GameData';
+import { LevelMgr } from '../../Data/LevelMgr';
 import { matchPow } from '../../Data/Tables';
 import { addTask, DailyTaskType, NormalTaskType, TaskType } from '../../Data/taskKinds';
 import { BaseRole, currentLevel, gamePaused, sendGameMsg } from './BaseRole';
@@ -30,6 +32,41 @@ const LATE_LEVEL_FACTOR = [1, 0.57, 0.63, 0.696, 0.769] as const;
 const FALLBACK_STRENGTH = { mergeslv: 7, death: 5 };
 /** Slack for repeated-hit spacing that is a whole number of frames. */
 const TIME_EPS = 1e-9;
+
+/** The top bar (gold counter, recruit level, level strip) covers this much of the screen's top. */
+const TOP_BAR_HEIGHT = 170;
+/** What stands over a monster keeps this far from the top bar and the screen's sides. */
+const FIELD_MARGIN = 6;
+/** A health bar's size (the blood prefab). */
+const BAR_SIZE = { w: 72, h: 12 } as const;
+/** A damage number rises this far over where it starts; it reads at up to this scale. */
+const NUMBER_RISE = 100;
+const NUMBER_READ_SCALE = 1.5;
+/** The boxes of the damage and critical number prefabs (a critical one's burst grows with its text). */
+const NUMBER_SIZE = { w: 160, h: 40 } as const;
+const CRIT_SIZE = { h: 64, perChar: 15, extra: 100 } as const;
+
+/** The part of the screen over the field, in the space of `layer`: under the top bar, within the sides. */
+export interface FieldBounds { left: number; right: number; top: number }
+
+export function fieldBounds(layer: Node | null | undefined): FieldBounds | null {
+  if (!layer) return null;
+  const vis = view.getVisibleSize();
+  const topLeft = layer.convertToNodeSpaceAR({ x: FIELD_MARGIN, y: vis.height - TOP_BAR_HEIGHT - FIELD_MARGIN });
+  const right = layer.convertToNodeSpaceAR({ x: vis.width - FIELD_MARGIN, y: 0 });
+  return { left: topLeft.x, right: right.x, top: topLeft.y };
+}
+
+/** `v` kept in [lo, hi] (the middle when the range is empty). */
+function within(v: number, lo: number, hi: number): number {
+  return lo > hi ? (lo + hi) / 2 : Math.min(hi, Math.max(lo, v));
+}
+
+/** Where a box of `w` x `h` centred at (x, y) stays whole on the field: the same point, moved in if need be. */
+export function keepOnField(x: number, y: number, w: number, h: number, field: FieldBounds | null): { x: number; y: number } {
+  if (!field) return { x, y };
+  return { x: within(x, field.left + w / 2, field.right - w / 2), y: Math.min(y, field.top - h / 2) };
+}
 
 export interface MultiDamageEntry {
   numattacks: number;
@@ -128,11 +165,11 @@ export class Monster extends BaseRole {
   setByData(row: MonsterData): void {
     this.resetLife();
     const mgr = vv.MonsterMgr;
-    mgr?.addMonster?.(this);
+    mgr?.addMonster(this);
     this.m_typeID = row.id;
 
     const L = currentLevel();
-    let strength = vv.LevelMgr?.getMergeslvAndDeathByMissId?.(L) as { mergeslv: number; death: number } | null | undefined;
+    let strength = LevelMgr.getMergeslvAndDeathByMissId(L);
     if (!strength) {
       host.log('======level.json未读取完整使用测试数据');
       strength = FALLBACK_STRENGTH;
@@ -157,7 +194,7 @@ export class Monster extends BaseRole {
     const ani = this.m_ani;
     if (ani && ani.timeScale) ani.timeScale = Number(row.percentage) || ani.timeScale;
 
-    mgr?.addMonster?.(this);
+    mgr?.addMonster(this);
     this.clearMultiDamage();
     this.StartMove();
   }
@@ -194,6 +231,16 @@ export class Monster extends BaseRole {
 
   private bloodOffset(): number { return this.m_boss === 1 ? 150 : 100; }
 
+  /**
+   * The health bar over the monster, moved in from the screen's sides where a monster walks at the edge.
+   * The roads are laid low enough that the bar never reaches the top bar.
+   */
+  private placeBar(bar: Node): void {
+    const field = fieldBounds(bar.parent);
+    const y = this.node.y + this.bloodOffset();
+    bar.setPosition(keepOnField(this.node.x, y, BAR_SIZE.w, BAR_SIZE.h, field && { ...field, top: Infinity }).x, y);
+  }
+
   private createBlood(): void {
     const life = this.m_life;
     const place = (bar: Node): void => {
@@ -201,15 +248,15 @@ export class Monster extends BaseRole {
       const progress = bar.getComponent(ProgressBar);
       if (progress) progress.progress = 1;
       bar.active = false;
-      vv.GameMgr?.AddToEffect?.(bar);
-      bar.setPosition(this.node.x, this.node.y + this.bloodOffset());
+      vv.GameMgr?.AddToEffect(bar);
+      this.placeBar(bar);
       this.m_bloodProgress = progress;
       host.setTimeout(() => {
         if (life === this.m_life && this.m_bloodProgress === progress && bar.isValid) bar.active = true;
       }, 50);
     };
     const bar = getFreePrefObject(BLOOD_POOL, (n) => {
-      host.log('obj:' + n.name);
+      host.debug('obj:' + n.name);
       place(n);
     });
     if (bar) place(bar);
@@ -237,7 +284,7 @@ export class Monster extends BaseRole {
   // --- walking --------------------------------------------------------------------------------------------------
 
   StartMove(): void {
-    const path = (vv.PathMgr?.getPathList?.(this.m_movement) ?? []) as Vec2[];
+    const path = vv.PathMgr?.getPathList(this.m_movement) ?? [];
     this.MoveByPathList(path);
     this.m_MoveScale = 1;
     this.aniPlay('walk', true);
@@ -279,7 +326,7 @@ export class Monster extends BaseRole {
   update(dt: number): void {
     if (gamePaused()) return;
     const bar = this.m_bloodProgress?.node;
-    if (bar) bar.setPosition(this.node.x, this.node.y + this.bloodOffset());
+    if (bar) this.placeBar(bar);
     if (!this.m_IsDead) this.updateMove();
     this.node.zIndex = this.m_baseindex + 2000 - Math.floor(this.node.y);
     if (this.m_IsIce && this.m_Icetimecount > 0) {
@@ -328,7 +375,7 @@ export class Monster extends BaseRole {
 
   /** The damage's short form rising over the monster (unless the player switched numbers off). */
   ShowDamage(amount: CusInt, crit: boolean, _color?: string): void {
-    if (Number(vv.GameData?.getdamageState?.() ?? 1) === 0) return;
+    if (Number(GameData.getdamageState() ?? 1) === 0) return;
     const key = crit ? CRIT_DAMAGE_POOL : DAMAGE_POOL;
     const num = getFreePrefObject(key);
     if (!num) return;
@@ -342,14 +389,19 @@ export class Monster extends BaseRole {
       const label = num.getComponent(Label);
       if (label) label.string = text;
     }
-    const x = this.node.x - 40 + 80 * host.random();
-    const y = this.node.y + 50 + 80 * host.random();
     num.stopAllActions();
     num.setScale(1);
     num.opacity = 255;
     num.active = true;
+    vv.GameMgr?.AddToNumber(num);
+    // Over the monster, and low enough that the whole rise stays under the top bar and on the screen.
+    const w = crit ? Math.max(NUMBER_SIZE.w, CRIT_SIZE.perChar * text.length + CRIT_SIZE.extra) : NUMBER_SIZE.w;
+    const h = crit ? CRIT_SIZE.h : NUMBER_SIZE.h;
+    const highest = keepOnField(this.node.x - 40 + 80 * host.random(), this.node.y + 50 + 80 * host.random() + NUMBER_RISE,
+      w * NUMBER_READ_SCALE, h * NUMBER_READ_SCALE, fieldBounds(num.parent));
+    const x = highest.x;
+    const y = highest.y - NUMBER_RISE;
     num.setPosition(x, y);
-    vv.GameMgr?.AddToNumber?.(num);
     num.runAction(sequence(
       moveTo(0.223, x, y + 80),
       moveTo(0.56, x, y + 100),
@@ -464,7 +516,7 @@ export class Monster extends BaseRole {
     this.m_MoveScale = 0;
     this.clearMultiDamage();
     this.node.stopAllActions();
-    host.log('Dead');
+    host.debug('Dead');
     const icon = this.node.getChildByName('icon');
     if (icon) {
       const sx = Math.abs(icon.scaleX) || 1;
@@ -494,23 +546,23 @@ export class Monster extends BaseRole {
     this.RemoveAllStateEffect();
     const at = this.node.position;
     const mgr = vv.MonsterMgr;
-    mgr?.delMonster?.(this);
-    mgr?.CheckHaveMonster?.();
+    mgr?.delMonster(this);
+    mgr?.CheckHaveMonster();
 
     this.payCoins(at, this.m_goldnum, this.m_rewards);
 
     if (currentLevel() >= OpenModuleCfg.BossSkill.level) {
       if (boss) {
-        vv.AudioMgr?.playSound?.('goldcoins.mp3');
-        vv.GameData?.addPowerNum?.(10);
+        vv.AudioMgr?.playSound('goldcoins.mp3');
+        GameData.addPowerNum(10);
         sendGameMsg(MsgKey.MSG_BOSSDead);
       } else {
-        vv.AudioMgr?.playSound?.('coin.mp3');
-        vv.GameData?.addPowerNum?.(0.7 * host.random() + 0.8);
+        vv.AudioMgr?.playSound('coin.mp3');
+        GameData.addPowerNum(0.7 * host.random() + 0.8);
         sendGameMsg(MsgKey.MSG_MonsterDead);
       }
     }
-    if (Define.GameDebug) vv.GameData?.addPowerNum?.(100);
+    if (Define.GameDebug) GameData.addPowerNum(100);
   }
 
   /**
@@ -519,8 +571,8 @@ export class Monster extends BaseRole {
    */
   private payCoins(at: Vec2, count: number, rewards: number): void {
     const pay = (): void => {
-      const num = rewards * (Number(vv.GameData?.getBenefitscale?.()) || 1);
-      vv.GameData?.addPlayerGold?.(num);
+      const num = rewards * (Number(GameData.getBenefitscale()) || 1);
+      GameData.addPlayerGold(num);
       sendGameMsg(MsgKey.MSG_UpdateGold, { isAct: true, num });
     };
     const flying = coinsThePoolGives(count);
@@ -534,7 +586,7 @@ export class Monster extends BaseRole {
     this.recoveryBlood();
     this.RemoveAllStateEffect();
     this.node.stopAllActions();
-    vv.MonsterMgr?.delMonster?.(this);
+    vv.MonsterMgr?.delMonster(this);
     sendGameMsg(MsgKey.MSG_LevelFailed);
   }
 

@@ -227,13 +227,13 @@ describe('the live list and its searches', () => {
     const b = startBattle({ level: 1 });
     const dying = spawnMonster(8001);
     spawnMonster(8001);
-    const gold = vv.GameData.getPlayerGold();
+    const gold = vv.GameData!.getPlayerGold();
     const tasks = b.tasks.length;
     killMonster(dying);
     MonsterMgr.clearAllMonsters();
     expect(MonsterMgr.getAllMonsters()).toEqual([]);
     clock.advanceSeconds(3);
-    expect(vv.GameData.getPlayerGold()).toBe(gold);
+    expect(vv.GameData!.getPlayerGold()).toBe(gold);
     expect(messageIds(b)).not.toContain('MoveToNextLevel');
     expect(b.tasks).toHaveLength(tasks);
   });
@@ -258,7 +258,7 @@ describe('paths', () => {
     const other = new Node('PathNode_2');
     other.addComponent(PathMgr);
     for (const [x, y] of [[1, 2], [3, 4], [5, 6]]) { const p = new Node(); p.setPosition(x, y); other.addChild(p); }
-    vv.MapMgr.node.addChild(instantiate(other));
+    vv.MapMgr!.node.addChild(instantiate(other));
     expect(vv.PathMgr).toBe(first);
     expect(first.getPathList(PathType.land).map((p) => [p.x, p.y])).toEqual([[1, 2], [3, 4], [5, 6]]);
     expect([first.getPoint(0), first.getLastPoint(), first.getPoint(3)]).toEqual([{ x: 1, y: 2 }, { x: 5, y: 6 }, undefined]);

@@ -9,6 +9,7 @@ import { LoadLocRes } from '../../framework/LoadLocRes';
 import { vv } from '../../framework/vv';
 import type { LevelData, MonsterData } from '../../Data/ConfigTypes';
 import { GetConfigData } from '../../Data/GameConfig';
+import { GameData } from '../../Data/GameData';
 import { GetWaveDataByID } from '../../Data/Tables';
 import { sameValue } from '../../Data/saveValues';
 import { currentLevel, sendGameMsg } from './BaseRole';
@@ -49,7 +50,7 @@ export class MonsterMgrClass extends Component {
   CreateMonsterByLeveData(record: LevelData | null | undefined): void {
     if (!record) return;
     this.clearWaves();
-    host.log('level data:' + JSON.stringify(record));
+    host.debug('level data:', record);
     const ids = typeof record.wave === 'string'
       ? record.wave.split(';').filter((id, i, all) => !(i === all.length - 1 && id === ''))
       : [record.wave];
@@ -60,10 +61,10 @@ export class MonsterMgrClass extends Component {
         this.WaveClassList.push(wave);
       }
       this.m_IsWaveCreateOver = false;
-      host.log('wave id:' + id);
+      host.debug('wave id:' + id);
       wave.setData(GetWaveDataByID(id), (monsterID) => {
         this.CreateMonster(monsterID, record, () => {
-          host.log('monster spawned:' + monsterID);
+          host.debug('monster spawned:' + monsterID);
           if (this.CheckWaveCreateOver() && Number(record.lv) === 40) sendGameMsg(MsgKey.MSG_WaveCreateOver);
         });
       });
@@ -115,7 +116,7 @@ export class MonsterMgrClass extends Component {
 
   /** Spawns one monster of the kind once its pool holds a free node, then calls `done`. */
   CreateMonster(id: number, record: LevelData, done?: (() => void) | null): void {
-    host.log('CreateMonster:' + id);
+    host.debug('CreateMonster:' + id);
     const row = this.getMonsterDataByID(id);
     if (!row) {
       host.error('====无法读取到怪物预置:' + id);
@@ -141,7 +142,7 @@ export class MonsterMgrClass extends Component {
     while (waiting && this.m_pendingSpawns.get(key) === waiting && waiting.length > 0) {
       const s = waiting.shift()!;
       if (waiting.length === 0) this.m_pendingSpawns.delete(key);
-      host.log('monster pool ready:' + key);
+      host.debug('monster pool ready:' + key);
       // A pool grows by a node when none is free, so every spawn of a batch finds one.
       if (!hasFreeNode(key)) loadPrefRes(key, 1, null);
       const made = this.CreateMonsterEx(s.id, s.record);
@@ -174,14 +175,14 @@ export class MonsterMgrClass extends Component {
 
   CreateMonsterEx(id: number, record: LevelData): Node | null {
     const row = this.getMonsterDataByID(id);
-    host.log('monster row:' + JSON.stringify(row));
+    host.debug('monster row:', row);
     const key = MONSTER_PREFAB_ROOT + (row ? row.id : id);
     const node = row ? getFreeObject(key) : null;
     if (!row || !node) {
       host.log('====无法读取到怪物预置:' + id);
       return null;
     }
-    vv.GameMgr?.AddToGame?.(node);
+    vv.GameMgr?.AddToGame(node);
     const monster = node.getComponent(Monster);
     if (!monster) {
       host.error('monster prefab without Monster: ' + key);
@@ -198,8 +199,8 @@ export class MonsterMgrClass extends Component {
     else if (L === 15 || L === 20) row.gold = 10;
     monster.m_mprefkey = key;
     monster.setByData(row);
-    vv.GameData?.addShowMonster?.(row.id);
-    host.log('monster made:' + id);
+    GameData.addShowMonster(row.id);
+    host.debug('monster made:' + id);
     return node;
   }
 

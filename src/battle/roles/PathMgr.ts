@@ -18,8 +18,7 @@ export class PathMgr extends Component {
   m_pathAll: PathAll | null = null;
 
   onLoad(): void {
-    if (!vv.PathMgr) vv.PathMgr = this;
-    const owner = vv.PathMgr as PathMgr;
+    const owner = (vv.PathMgr ??= this);
     owner.m_pathAll ??= { landpath: [], skypath: [] };
     this.m_PathList = [];
     for (const child of this.node.children) this.m_PathList.push(child.position);

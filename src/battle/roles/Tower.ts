@@ -8,14 +8,19 @@ import {
   SpriteFrame, Vec2, type EventTouch,
 } from '../../engine';
 import { CusInt } from '../../framework/CusInt';
+import type { EffectLike } from '../../framework/effects/effectContract';
 import { MsgKey } from '../../framework/Define';
 import { getFreeObject, getFreePrefObject, loadPrefRes, pref_res_list, recoveryObject, recoveryPrefObject } from '../../framework/GLNodePool';
 import { seekNode } from '../../framework/Utils';
 import { vv } from '../../framework/vv';
-import type { SkillConfig, TowerConfig } from '../../Data/ConfigTypes';
-import { GetMergeDataByID, getSkillConfigByID, GetTowerConfigByID } from '../../Data/Tables';
+import type { TowerConfig } from '../../Data/ConfigTypes';
+import { GameData, type SkillAttribute } from '../../Data/GameData';
+import { LevelMgr } from '../../Data/LevelMgr';
+import { GetMergeDataByID } from '../../Data/Tables';
+import { FACTORY_SIDE_Y, MOVE_BY_BOARD, type BoardTower } from '../board/boardTypes';
 import { angleFromUp, gamePaused, gameTimeScale, sendGameMsg } from './BaseRole';
-import { BULLET_POOL, type Bullet } from './Bullet';
+import type { Bullet } from './Bullet';
+import { BULLET_POOL, type Shooter } from './shotTypes';
 import type { Monster } from './Monster';
 // The aura's armature player.
 import '../../framework/effects/DragonBonesEF';
@@ -24,38 +29,32 @@ type Point = { x: number; y: number };
 
 export const LEVEL_LABEL_POOL = 'Prefabs/Effect/commom/textprefab';
 export const AURA_POOL = 'Prefabs/Effect/commom/doubleAttact';
-/** Points below this y lie on the factory side of the board. */
-export const FACTORY_SIDE_Y = -200;
 /** The range circle's art shows this radius at scale 1. */
 export const RANGE_ART_RADIUS = 180;
-/** What addOnMap answers when the board carries the guard itself and ends its move on arrival. */
-export const MOVE_BY_BOARD = 999;
 
 /** A row of the tower table, or a roster record, with the merge level set by the caller. */
 export type TowerRow = TowerConfig & { level?: number; [field: string]: unknown };
 
 /** A star skill as the guard keeps it. */
-export interface TowerSkill { type: number; values: number[]; id: unknown; starlv: number; [field: string]: unknown }
+export interface TowerSkill { type: number; values: (number | undefined)[]; id: unknown; starlv: number; [field: string]: unknown }
 
 const STAR_SKILL = { damage: 31, speed: 32, distance: 33, critDamage: 34, splash: 35 } as const;
 
-/** A gem bonus of the save data (0 until gems give any). */
-function gem(name: string): number {
-  const f = vv.GameData?.[name];
-  return typeof f === 'function' ? Number(f.call(vv.GameData)) || 0 : 0;
+/** The gem bonuses of the save data (0 until gems give any). */
+type GemBonus = 'getTowerSpAddPercent' | 'getCriticalAddPercent' | 'getTowerAtDisAdd' | 'getCriticalDamageAddPercent';
+
+function gem(name: GemBonus): number {
+  return Number(GameData[name]()) || 0;
 }
 
-/** The attribute of a star skill: the save data's when it builds them, else its value from the skill table. */
-function starSkillAttribute(skillId: number): { type: number; values: number[]; [field: string]: unknown } | null {
-  const build = vv.GameData?.getSkillAttribute;
-  if (typeof build === 'function') return build.call(vv.GameData, { id: skillId, skillid: skillId }) ?? null;
-  const row = (vv.GameData?.getSkillConfigByID?.(skillId) ?? getSkillConfigByID(skillId)) as SkillConfig | null;
-  return row ? { type: Number(row.type), values: [Number(row.typevalue) / 10000], id: skillId } : null;
+/** The attribute of a star skill, built by the save data from the skill table. */
+function starSkillAttribute(skillId: number): SkillAttribute | null {
+  return GameData.getSkillAttribute({ id: skillId, skillid: skillId }) ?? null;
 }
 
 type FigureAni = ArmatureDisplay | Skeleton;
 
-export class Tower extends Component {
+export class Tower extends Component implements BoardTower, Shooter {
   m_ID = 0;
   m_MapID = -1;
   m_State = 0;
@@ -181,7 +180,7 @@ export class Tower extends Component {
     this.m_skillAddAttackDisPercent = 0;
     this.m_skillAddCritdamagePercent = 0;
     this.m_bulletAddDisPercent = 0;
-    const first = (vv.TowerMgr?.getTowerConfigByID?.(this.m_ID, 1) ?? GetTowerConfigByID(this.m_ID, 1)) as TowerConfig | null;
+    const first = vv.TowerMgr?.getTowerConfigByID(this.m_ID, 1);
     const text = first?.towerskills;
     if (!text) { host.warn('tdata.towerskills is null'); return; }
     for (const entry of String(text).split(';')) {
@@ -264,10 +263,10 @@ export class Tower extends Component {
     if (steps) {
       this.setLevel(this.getLevel() + steps);
     } else {
-      const build = Number(vv.GameData?.getTowerBuildData?.()?.level) || 0;
+      const build = Number(GameData.getTowerBuildData().level) || 0;
       if (build > this.getLevel()) {
         this.setLevel(build);
-        vv.MapMgr?.showComposeEffect?.(this.node.position, this.m_IsOnBattle);
+        vv.MapMgr?.showComposeEffect(this.node.position, this.m_IsOnBattle);
       }
     }
     this.setCusDamage();
@@ -275,15 +274,15 @@ export class Tower extends Component {
 
   /** Re-reads the chosen roster record of the guard's sect when it is this guard. */
   updateTower(): void {
-    const record = vv.GameData?.getChooseTowerByIDInGroup?.(this.m_ID) as TowerRow | null | undefined;
+    const record = GameData.getChooseTowerByIDInGroup(this.m_ID);
     if (!record || Number(record.id) !== this.m_ID) return;
-    const build = Number(vv.GameData?.getTowerBuildData?.()?.level) || 0;
+    const build = Number(GameData.getTowerBuildData().level) || 0;
     if (build > this.getLevel()) {
       this.setByData({ ...record, level: build });
-      vv.MapMgr?.showComposeEffect?.(this.node.position, this.m_IsOnBattle);
+      vv.MapMgr?.showComposeEffect(this.node.position, this.m_IsOnBattle);
     } else if (Number(record.star) > this.m_starlevel) {
       this.setByData({ ...record, level: this.getLevel() });
-      vv.MapMgr?.showComposeEffect?.(this.node.position, this.m_IsOnBattle);
+      vv.MapMgr?.showComposeEffect(this.node.position, this.m_IsOnBattle);
     }
     this.showRole(this.m_IsOnBattle);
   }
@@ -298,7 +297,7 @@ export class Tower extends Component {
       this.m_lvlabel = n.getChildByName('lv')?.getComponent(Label) ?? n.getComponent(Label);
       if (this.m_lvlabel) this.m_lvlabel.string = String(this.getLevel());
       n.active = this.m_MapID !== -1 && !this.m_IsChoose;
-      vv.GameMgr?.AddToLevelNode?.(n);
+      vv.GameMgr?.AddToLevelNode(n);
       this.setLvPosition();
     };
     const n = getFreePrefObject(LEVEL_LABEL_POOL, place);
@@ -344,7 +343,7 @@ export class Tower extends Component {
     }
     this.m_IsOnBattle = !!on;
     this.showRole(this.m_IsOnBattle);
-    this.showBuffEffect(this.m_IsOnBattle && Number(vv.GameData?.m_curDoubleAttckTime) > 0);
+    this.showBuffEffect(this.m_IsOnBattle && Number(GameData.m_curDoubleAttckTime) > 0);
   }
 
   getIsChoose(): boolean { return this.m_IsChoose; }
@@ -409,7 +408,7 @@ export class Tower extends Component {
       if (!aura.parent) (this.m_baseefNode ?? this.node).addChild(aura);
       aura.setPosition(0, 35);
       aura.active = show;
-      (aura.getComponent('DragonBonesEF') as { StartAnimation?: () => void } | null)?.StartAnimation?.();
+      (aura.getComponent('DragonBonesEF') as EffectLike | null)?.StartAnimation();
     };
     if (this.m_buffEffect) { put(this.m_buffEffect, this.m_buffFromPool); return; }
     const own = this.node.getChildByName('doubleAttact');
@@ -488,7 +487,7 @@ export class Tower extends Component {
     if (this.m_AttackTarget && !isValid(this.m_AttackTarget)) this.dropTarget();
     const range = this.getAttackDis();
     if (!this.m_AttackTarget) {
-      const found = vv.MonsterMgr?.getNearestMonsterByDis?.(this.node.position, range) as Node | null | undefined;
+      const found = vv.MonsterMgr?.getNearestMonsterByDis(this.node.position, range);
       if (found) {
         this.m_AttackTarget = found;
         this.m_AttackTargetclass = found.getComponent('Monster') as Monster | null;
@@ -565,7 +564,7 @@ export class Tower extends Component {
     n.setPosition(this.node.x, this.node.y);
     n.zIndex = this.m_ID;
     n.active = true;
-    vv.GameMgr?.AddToEffect?.(n);
+    vv.GameMgr?.AddToEffect(n);
     this.m_bulletCount += 1;
     let crit = 0;
     if (this.m_Crit !== 0 && this.m_bulletCount >= 1 / this.m_Crit) {
@@ -612,41 +611,41 @@ export class Tower extends Component {
   }
 
   private onTouchStart(): void {
-    vv.gamectrl?.hideRoutineGuid?.();
+    vv.gamectrl?.hideRoutineGuid();
     this.m_IsChoose = true;
     this.showLvLabel(false);
-    vv.MapMgr?.showComposeEnableEffect?.(this);
-    vv.GameMgr?.ShowSellNode?.(true);
+    vv.MapMgr?.showComposeEnableEffect(this);
+    vv.GameMgr?.ShowSellNode(true);
   }
 
   private onTouchMove(e: EventTouch): void {
     const d = e.getDelta();
     this.node.setPosition(this.node.x + d.x, this.node.y + d.y);
     const point = this.touchPoint(e);
-    const place = vv.MapMgr?.getMapNodeByPos?.(point) as { position: Point } | null | undefined;
+    const place = vv.MapMgr?.getMapNodeByPos(point);
     if (place && place.position.y >= FACTORY_SIDE_Y) {
-      vv.MapMgr?.showRangeEffect?.(true, place.position, this.getAttackDis() / RANGE_ART_RADIUS);
+      vv.MapMgr?.showRangeEffect(true, place.position, this.getAttackDis() / RANGE_ART_RADIUS);
     } else if (!place) {
-      vv.MapMgr?.showWarning?.(false);
-      vv.MapMgr?.showRangeEffect?.(false);
+      vv.MapMgr?.showWarning(false);
+      vv.MapMgr?.showRangeEffect(false);
     }
     if (this.m_sellNode) this.m_sellNode.setScale(this.CheckIsSell() ? 1.25 : 1);
   }
 
   private onTouchEnd(e: EventTouch): void {
-    vv.GameMgr?.ShowSellNode?.(false);
-    vv.MapMgr?.showWarning?.(false);
-    vv.MapMgr?.showRangeEffect?.(false);
-    vv.MapMgr?.hideComposeEnableEffect?.();
+    vv.GameMgr?.ShowSellNode(false);
+    vv.MapMgr?.showWarning(false);
+    vv.MapMgr?.showRangeEffect(false);
+    vv.MapMgr?.hideComposeEnableEffect();
     if (this.m_sellNode) this.m_sellNode.setScale(1);
     if (this.CheckIsSell()) {
       if (this.sellTower()) {
-        vv.MapMgr?.updateBattleOpenPos?.();
+        vv.MapMgr?.updateBattleOpenPos();
         return;
       }
       this.setPosition(this.LastPos);
     }
-    const result = vv.MapMgr?.addOnMap?.(this.touchPoint(e), this);
+    const result = vv.MapMgr?.addOnMap(this.touchPoint(e), this);
     if (result !== MOVE_BY_BOARD) this.onMoveEndLogic(typeof result === 'number' ? result : -1);
   }
 
@@ -667,7 +666,7 @@ export class Tower extends Component {
     if (result === -1) {
       this.setPosition(this.LastPos);
     } else {
-      vv.MapMgr?.updateBattleOpenPos?.();
+      vv.MapMgr?.updateBattleOpenPos();
       this.setMapID(result);
     }
     this.m_IsAutoCompose = false;
@@ -678,11 +677,9 @@ export class Tower extends Component {
 
   /** A sale: from level 4 on and never while paused. */
   sellTower(): boolean {
-    const levels = vv.LevelMgr;
-    if (!levels) return false;
-    if (Number(levels.getCurrentLevel?.()) < 4) return false;
+    if (Number(LevelMgr.getCurrentLevel()) < 4) return false;
     if (gamePaused()) { host.warn('暂停期间不能卖塔'); return false; }
-    const removed = !!vv.MapMgr?.RemoveTower?.(this);
+    const removed = !!vv.MapMgr?.RemoveTower(this);
     if (!removed) return false;
     this.recoveryTextLv();
     sendGameMsg(MsgKey.MSG_SellTower, { posnode: this.m_sellNode, price: this.m_sellPrice });

@@ -7,15 +7,15 @@ import { Reskey } from '../../framework/Define';
 import { getFreeObject } from '../../framework/GLNodePool';
 import { vv } from '../../framework/vv';
 import type { TowerConfig } from '../../Data/ConfigTypes';
+import { GameData } from '../../Data/GameData';
 import { GetConfigData } from '../../Data/GameConfig';
 import { sameValue } from '../../Data/saveValues';
+import type { BoardTower } from '../board/boardTypes';
 import { Tower, type TowerRow } from './Tower';
 
 export const TOWER_PREFAB_ROOT = 'Prefabs/Role/Towers/tower';
 /** The guard whose prefab stands in for one that is not loaded. */
 const DEFAULT_TOWER = 9001;
-
-type BoardPlace = { tower?: Tower | null };
 
 export class TowerMgrClass {
   m_TowerConfig: TowerConfig[] | null = null;
@@ -62,12 +62,12 @@ export class TowerMgrClass {
   }
 
   private recruitLevel(): number {
-    return Number(vv.GameData?.getTowerBuildData?.()?.level) || 1;
+    return Number(GameData.getTowerBuildData().level) || 1;
   }
 
   /** A new recruit: a chosen guard at random, at the recruit level (sometimes one above), not yet placed. */
   CreateTower(_levelData?: unknown): Node | null {
-    const chosen = vv.GameData?.getChooseTowerByRandom?.() as TowerRow | null | undefined;
+    const chosen = GameData.getChooseTowerByRandom();
     if (!chosen) { host.error('CreateTower: no chosen guard'); return null; }
     const row = this.getTowerConfigByID(chosen.id, chosen.star) as TowerRow | null | undefined;
     if (!row) { host.error('tcfdata is null'); return null; }
@@ -75,7 +75,7 @@ export class TowerMgrClass {
     if (!node) return null;
     const tower = this.towerOf(node);
     row.level = this.recruitLevel();
-    const bonus = Number(vv.GameData?.getTowerLvUpPercent?.()) || 0;
+    const bonus = Number(GameData.getTowerLvUpPercent()) || 0;
     if (host.random() * 10 <= bonus) {
       row.level += 1;
       host.warn('科技概率影响等级加一');
@@ -90,7 +90,7 @@ export class TowerMgrClass {
 
   /** The chosen guard of the id's sect, at the recruit level. */
   CreateTowerByID(id: unknown): Node | null {
-    const record = vv.GameData?.getChooseTowerByIDInGroup?.(id) as TowerRow | null | undefined;
+    const record = GameData.getChooseTowerByIDInGroup(id);
     if (!record) { host.error('CreateTowerByID: no roster record for ' + id); return null; }
     const node = this.nodeFor(id);
     if (!node) return null;
@@ -111,14 +111,14 @@ export class TowerMgrClass {
     return node;
   }
 
-  private boardTowers(): Tower[] {
+  private boardTowers(): BoardTower[] {
     const map = vv.MapMgr;
-    const places = [...((map?.getBattleMap?.() ?? []) as BoardPlace[]), ...((map?.getFactoryMap?.() ?? []) as BoardPlace[])];
-    return places.map((p) => p?.tower).filter((t): t is Tower => !!t);
+    const places = [...(map?.getBattleMap() ?? []), ...(map?.getFactoryMap() ?? [])];
+    return places.map((p) => p?.tower).filter((t): t is BoardTower => !!t);
   }
 
-  pauseAllTowers(): void { for (const t of this.boardTowers()) t.aniPause(); }
-  ResumAllTowers(): void { for (const t of this.boardTowers()) t.aniResum(); }
+  pauseAllTowers(): void { for (const t of this.boardTowers()) t.aniPause?.(); }
+  ResumAllTowers(): void { for (const t of this.boardTowers()) t.aniResum?.(); }
 
   getMaxLevelTower(): number {
     let max = 0;

@@ -23,7 +23,7 @@ export class Wave {
   m_createSpaceTime = 0;
 
   setData(row: WaveData | null | undefined, spawn: WaveSpawn | null): void {
-    host.log('wave data:' + JSON.stringify(row ?? null));
+    host.debug('wave data:', row ?? null);
     if (!row) return;
     this.m_ID = row.wave;
     this.monsterID = Number(row.monster);
@@ -57,14 +57,14 @@ export class Wave {
       this.IsOnUse = false;
     }
     if (this.createcb) {
-      host.log('wave ' + this.m_ID + ' spawns ' + this.monsterID);
+      host.debug('wave ' + this.m_ID + ' spawns ' + this.monsterID);
       this.createcb(this.monsterID);
     }
   }
 
   CreateMonsterByWave(): void {
     this.IsFinished = false;
-    host.log('wave ' + this.m_ID + ' starts');
+    host.debug('wave ' + this.m_ID + ' starts');
   }
 
   getIsFinished(): boolean { return this.IsFinished; }

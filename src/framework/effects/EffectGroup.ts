@@ -8,8 +8,6 @@ import { collectChildEffects, type EffectLike } from './effectContract';
 /** Seconds show1 keeps the group up when no time is given. */
 export const SHOW1_DEFAULT_SECONDS = 0.6;
 
-interface PoolService { recoveryObject?(key: string, node: Node): void }
-
 export class EffectGroup extends Component {
   m_isInit = false;
   m_anilist: EffectLike[] = [];
@@ -43,7 +41,7 @@ export class EffectGroup extends Component {
   hide(recycle = false): void {
     this.stop();
     this.node.active = false;
-    if (recycle) (vv.GLNodePool as PoolService | undefined)?.recoveryObject?.(this.m_NodePoolKey, this.node);
+    if (recycle) vv.GLNodePool?.recoveryObject(this.m_NodePoolKey, this.node);
   }
 
   /** Shows the group, then after `seconds` (0.6 when none or 0) hides it and calls back. */

@@ -24,14 +24,12 @@ export function afterDelay(owner: Component, ms: number, fn: () => void): number
   return host.setTimeout(() => { if (owner.isValid) fn(); }, Math.max(0, ms));
 }
 
-interface PoolService { recoveryPrefObject?(key: string, node: Node): void }
-
 /** Gives a finished effect node back to the pool "Prefabs/Effect/" + its name. */
 export function recycleEffectNode(node: Node | null | undefined): void {
   if (!node || !node.isValid) return;
   const key = EFFECT_POOL_ROOT + node.name;
-  const pools = vv.GLNodePool as PoolService | undefined;
-  if (pools?.recoveryPrefObject) { pools.recoveryPrefObject(key, node); return; }
+  const pools = vv.GLNodePool;
+  if (pools) { pools.recoveryPrefObject(key, node); return; }
   host.warn('recoveryPrefObject ：' + key);
   node.stopAllActions();
   node.removeFromParent();

@@ -1,10 +1,11 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi, type Mock } from 'vitest';
 import {
   AnimData, Animation, ArmatureDisplay, globalNS, logger, Node, ParticleSystem, Skeleton, type ClipData, type Scene,
 } from '../../engine';
 import { clock, resetEngine } from '../../engine/testing';
 import { runtime } from '../../engine/runtime';
 import { REGISTRY_NAME, vv } from '../vv';
+import { standIn } from '../registryTesting';
 import {
   AnimationEvent, DragonBonesEF, EffectDelayed, EffectGroup, GoldEffect, ParticleSystemEF, SkeletonEF, sucesseffect,
 } from './index';
@@ -12,13 +13,14 @@ import {
 const originalSink = logger.getSink();
 const logs: string[] = [];
 let scene: Scene;
-let pool: { recoveryPrefObject: ReturnType<typeof vi.fn>; recoveryObject: ReturnType<typeof vi.fn> };
+type PoolCall = Mock<(key: string, node: Node | null | undefined) => void>;
+let pool: { recoveryPrefObject: PoolCall; recoveryObject: PoolCall };
 
 beforeEach(() => {
   scene = resetEngine()!;
   delete globalNS[REGISTRY_NAME];
   pool = { recoveryPrefObject: vi.fn(), recoveryObject: vi.fn() };
-  vv.GLNodePool = pool;
+  standIn('GLNodePool', pool);
   logs.length = 0;
   logger.setSink((level, text) => logs.push(`${level}:${text}`));
 });

@@ -1,9 +1,10 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi, type Mock } from 'vitest';
 import {
   Component, EventHandler, globalNS, logger, Node, registerComponent, Sprite, SpriteAtlas, SpriteFrame, type Scene,
 } from '../../engine';
 import { clock, resetEngine } from '../../engine/testing';
 import { REGISTRY_NAME, vv } from '../vv';
+import { standIn } from '../registryTesting';
 import { frameName, QVRSingleEffect, SeqPlayMode, SequenceFrameEffect } from './index';
 
 class Handlers extends Component {
@@ -16,13 +17,13 @@ registerComponent('FrameHandlers', Handlers);
 const originalSink = logger.getSink();
 const logs: string[] = [];
 let scene: Scene;
-let pool: { recoveryPrefObject: ReturnType<typeof vi.fn> };
+let pool: { recoveryPrefObject: Mock<(key: string, node: Node | null | undefined) => void> };
 
 beforeEach(() => {
   scene = resetEngine()!;
   delete globalNS[REGISTRY_NAME];
   pool = { recoveryPrefObject: vi.fn() };
-  vv.GLNodePool = pool;
+  standIn('GLNodePool', pool);
   logs.length = 0;
   logger.setSink((level, text) => logs.push(`${level}:${text}`));
 });

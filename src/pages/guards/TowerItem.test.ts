@@ -3,7 +3,8 @@ import {
   AnimData, ArmatureDisplay, assetDb, globalNS, Label, loader, logger, Node, Prefab, ProgressBar, Sprite, type Scene,
 } from '../../engine';
 import { clock, resetEngine } from '../../engine/testing';
-import { REGISTRY_NAME, vv } from '../../framework/vv';
+import { REGISTRY_NAME } from '../../framework/vv';
+import { putService } from '../../testing/world';
 import { TowerItem } from './TowerItem';
 import { towerItem } from '../../../assets/kit/items';
 import { instantiate as cloneTree } from '../../engine/node';
@@ -21,7 +22,7 @@ beforeEach(() => {
   assetDb.clearRegistered();
   locked = true;
   owned = 2;
-  vv.GameData = {
+  putService('GameData', {
     GetPropConfigByID: (id: number) => (id === 1999 ? prop1999 : null),
     getTowerDataByID: (id: number) => (id === 9001
       ? { id: 9001, star: 2, merges: 99, mergesid: 6001, activate: 3, towerislock: locked, towerischoose: true, chipsnum: 0 } : null),
@@ -29,7 +30,7 @@ beforeEach(() => {
     getTextConfigByID: (id: number) => ({ 9001: { name: '武当掌门' }, 1999: { name: '新站位' } } as Record<number, object>)[id] ?? { name: id },
     GetGoodDataByID: (id: number) => ({ id, num: owned }),
     getTowerUnlockPos: () => 4,
-  };
+  });
   logs.length = 0;
   logger.setSink((level, text) => logs.push(`${level}:${text}`));
 });

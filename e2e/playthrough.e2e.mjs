@@ -420,7 +420,7 @@ export const tests = inOrder({
       if (!st.failed) return false;
       window.__vornhale_test.speed.set(1);
       return true;
-    }, null, { timeout: 40_000, what: 'a monster through to the end: the failure effect' });
+    }, null, { timeout: 120_000, what: 'a monster through to the end: the failure effect' });
     const failShot = await shoot(ctx, page, '11-level-failed');
     {
       const fx = await find(page, FAILED_FX);

@@ -34,6 +34,8 @@ async function drawerRoad(ctx, width, height) {
     await waitFor(page, () => window.__vornhale_test.vv().adsmgr.ads_item_list
       .every((i) => (i.spr_icon?.spriteFrame?.texture?.element?.naturalWidth ?? 0) > 0), null, { timeout: 15_000, what: 'the icons downloaded' });
     await screenshot(ctx, page, `promo-${width}x${height}-home`);
+    // A new player on this platform: the tutorial's overlay is put aside so that it does not catch the tab's tap.
+    await page.evaluate(() => { const g = window.__vornhale_test.vv().MGuide; if (g?.node) g.node.active = false; });
     await tap(page, ADS + '/open_btn');
     await waitTicks(page, 10);
     const drawer = await page.evaluate((p) => window.__vornhale_test.find(p + '/export_pannel')?.activeInHierarchy, ADS);

@@ -13,7 +13,7 @@
 //   hideBanner()     the bottom banner goes down when the page showed it
 //   onClosed()       the page's last steps
 // A page changes what happens at a step by overriding that step; the order stays the base page's.
-import { Component, componentName, host, Label, type Node } from '../engine';
+import { Component, componentName, host, Label, Platform, sys, Widget, type Node } from '../engine';
 import { MsgKey } from '../framework/Define';
 import { GAME_CHANNEL } from '../framework/GlobalMsg';
 import { vv } from '../framework/vv';
@@ -75,6 +75,18 @@ export abstract class BasePage<TData = null> extends Component {
   protected showPageData(_data: TData): void {}
 
   /** A child of the page by dotted path. */
+  /**
+   * On the mini-game platforms the page's top bar stands just under the platform's menu button instead of where
+   * its widget pins it; elsewhere it stays as laid out.
+   */
+  protected placeUnderMenuLine(top: Node | null): void {
+    if (!top || (sys.platform !== Platform.WECHAT_GAME && sys.platform !== Platform.BYTEDANCE_GAME)) return;
+    const widget = top.getComponent(Widget);
+    if (widget) top.removeComponent(widget);
+    const line = vv.wxcomm?.getTopMenuFeferLine();
+    if (typeof line === 'number' && Number.isFinite(line)) top.y = line;
+  }
+
   protected find(path: string): Node | null {
     let n: Node | null = this.node;
     for (const name of path.split('.')) n = n?.getChildByName(name) ?? null;

@@ -6,7 +6,7 @@
 //
 // The two cool-downs belong to this run of the game: they live in memory outside any page and a restart
 // clears them.
-import { host, Label, onEngineReset, Platform, registerComponent, sys, Widget, type Node } from '../../engine';
+import { host, Label, onEngineReset, registerComponent, sys, type Node } from '../../engine';
 import { OpenBoxType, OpenModuleCfg } from '../../framework/Define';
 import { SetScaleByCanvas } from '../../framework/GameUtils';
 import { FormatSecond } from '../../framework/Utils';
@@ -98,13 +98,7 @@ export class ShopPage extends BasePage {
     this.started = true;
     SetScaleByCanvas(this.node);
     vv.eventsmgr?.send_event('pages_show', 'shop_page_show', 1);
-    const top = this.find('top');
-    if (top && (sys.platform === Platform.WECHAT_GAME || sys.platform === Platform.BYTEDANCE_GAME)) {
-      const widget = top.getComponent(Widget);
-      if (widget) top.removeComponent(widget);
-      const line = vv.wxcomm?.getTopMenuFeferLine();
-      if (typeof line === 'number' && Number.isFinite(line)) top.y = line;
-    }
+    this.placeUnderMenuLine(this.find('top'));
     vv.AudioMgr?.playBGM('shopbackmusic.mp3');
     this.cfg = shopConfig();
     if (!this.cfg) host.error('cfdata is null');

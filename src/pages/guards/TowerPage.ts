@@ -2,7 +2,7 @@
 // icon or an animated figure with its fragments, star and marks; a tap on a guard opens its upgrade dialog.
 // The page keeps the battle paused while it is open, and when it closes the board takes up the roster's
 // choices, stars and the recruit level.
-import { Button, Component, EventHandler, registerComponent, sys, Platform, Widget, type Node } from '../../engine';
+import { Button, Component, EventHandler, registerComponent, type Node } from '../../engine';
 import { MenPai, MsgKey } from '../../framework/Define';
 import { SetScaleByCanvas, fromHEX } from '../../framework/GameUtils';
 import { GAME_CHANNEL } from '../../framework/GlobalMsg';
@@ -144,13 +144,7 @@ export class TowerPage extends BasePage {
 
   onLoad(): void {
     vv.eventsmgr?.send_event('pages_show', 'shouwei_page_show', 1);
-    const top = this.find('top');
-    if (top && (sys.platform === Platform.WECHAT_GAME || sys.platform === Platform.BYTEDANCE_GAME)) {
-      const widget = top.getComponent(Widget);
-      if (widget) top.removeComponent(widget);
-      const line = vv.wxcomm?.getTopMenuFeferLine();
-      if (typeof line === 'number' && Number.isFinite(line)) top.y = line;
-    }
+    this.placeUnderMenuLine(this.find('top'));
     this.content = this.find('TowerScrollView.view.content');
     this.content?.setContentSize(CONTENT_W, CONTENT_H);
     SetScaleByCanvas(this.node);

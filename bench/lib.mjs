@@ -12,7 +12,7 @@ export const outDir = join(benchDir, 'out');
 export function buildGame(dir, { hook = false } = {}) {
   const env = { ...process.env };
   if (hook) env.VORNHALE_TEST_HOOK = '1'; else delete env.VORNHALE_TEST_HOOK;
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
+  const r = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
   if (r.status !== 0) throw new Error(`web build into ${dir} failed`);
   return dir;
 }

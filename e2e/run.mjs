@@ -16,7 +16,7 @@ const filter = process.argv[2] ?? '';
 function build(hook, outDir = 'dist') {
   const env = { ...process.env };
   if (hook) env.VORNHALE_TEST_HOOK = '1'; else delete env.VORNHALE_TEST_HOOK;
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env });
+  const r = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env });
   if (r.status !== 0) { console.error('web build failed'); process.exit(r.status ?? 1); }
 }
 

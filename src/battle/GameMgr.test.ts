@@ -18,6 +18,7 @@ import { GameState } from '../Data/GameState';
 import { LevelMgr } from '../Data/LevelMgr';
 import type { GuideService, RedPacketService, WzSdkService } from '../framework/services';
 import { CrossPromotionStandIn } from '../platform/standins/crossPromotion';
+import { GLADMgr } from '../platform/promo/GLADMgr';
 import { preloadPages, startGameScene, type GameRig, type GameRigOptions } from './gameTesting';
 import type { MonsterMgrStandIn, TowerMgrStandIn, TestTower } from './battleStandInTesting';
 import { offlineAmount, redPacketDue, unlockHeroOfLevel } from './GameMgr';
@@ -584,10 +585,14 @@ describe('one more factory position for a rewarded video', () => {
 });
 
 describe('the promoted game icon', () => {
-  it('start-up installs no cross-promotion manager of its own, and without one no game is promoted', () => {
+  it('the cross-promotion manager joins the registry 3 s into the Game scene with every switch off, so no game is promoted', () => {
     const rig = startAt(1);
-    clock.advance(3000);
+    clock.advance(2900);
     expect(vv.GLADMgr).toBeUndefined();
+    clock.advance(100);
+    expect(vv.GLADMgr).toBe(GLADMgr);
+    expect(vv.GLADMgr?.glocfg).toEqual({ sharelimit: 20 });
+    expect(vv.GLADMgr?.getIconExports()).toEqual([]);
     rig.mgr.resetExportIcon();
     expect(rig.mgr.now_export_data).toBeNull();
   });

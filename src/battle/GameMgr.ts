@@ -14,6 +14,7 @@ import { GLNodePool } from '../framework/GLNodePool';
 import { atlasManager } from '../framework/AtlasManager';
 import { GameUtils } from '../framework/GameUtils';
 import { getCurrentTimes } from '../framework/Utils';
+import { hasProvidedServices, provided } from '../framework/provided';
 import { vv } from '../framework/vv';
 import type { ExportEntry } from '../framework/services';
 import { GameData } from '../Data/GameData';
@@ -218,6 +219,8 @@ export class GameMgr extends Component implements GameRoot {
   loadEvent(): void {
     vv.wxcomm?.wx_showBannerNew(false);
     vv.wxcomm?.read_online_share();
+    // The cross-promotion manager joins the registry here, 3 s into the Game scene, and starts with its switches off.
+    if (!vv.GLADMgr && hasProvidedServices()) vv.GLADMgr = provided().GLADMgr;
     vv.GLADMgr?.init();
   }
 

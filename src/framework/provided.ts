@@ -4,7 +4,7 @@
 // hands the real ones in once, before the start scene runs (the platform's register module does it when
 // it loads, and the game and the test worlds load it first).
 import type {
-  AnalyticsPlatform, AndroidJsBridgeModule, AudioPlatform, AudioPlatformKind, GameConfigModule, GameDataModule,
+  AnalyticsPlatform, AndroidJsBridgeModule, AudioPlatform, AudioPlatformKind, CrossPromotionService, GameConfigModule, GameDataModule,
   MgrSDKModule, MiniGameStorage, PlatformApi, TaskDataModule, VideoAdsModule, WxInterface,
 } from './services';
 
@@ -31,6 +31,9 @@ export interface ProvidedServices {
   GameData: GameDataModule;
   TaskData: TaskDataModule;
   GameConfig: GameConfigModule;
+
+  /** The cross-promotion manager, which the level flow registers itself a while into the Game scene. */
+  GLADMgr: CrossPromotionService;
 }
 
 let table: ProvidedServices | null = null;

@@ -14,6 +14,7 @@ import { getMiniGameStorage } from './MiniGameStorage';
 import { BYTE_DANCE, currentPlatformApi, getPlant, setPlant } from './PlatformApi';
 import { VideoAds } from './VideoAds';
 import { wxinterface } from './wxinterface';
+import { GLADMgr } from './promo/GLADMgr';
 
 /** Provides the services; calling it again provides the same ones. */
 export function registerPlatformServices(): void {
@@ -32,6 +33,7 @@ export function registerPlatformServices(): void {
     GameData,
     TaskData,
     GameConfig,
+    GLADMgr,
   });
 }
 

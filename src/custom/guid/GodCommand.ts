@@ -38,29 +38,49 @@ function finger(guide: GuideHost, step: GuideStep, done: () => void): void {
   });
 }
 
-/** Show a drag from a node to a point and wait for the drag, or for the message. */
+/**
+ * Show a drag from a node to a point and wait for the drag, or for the message. The guards on the board do not
+ * hold still for the guide: the automatic merge goes on while the battle is paused and may fly the guard the
+ * finger points at onto another one. When the target leaves its layer while the command waits, the finger
+ * follows to the node the command's path finds now; with none left the command ends, so the player is never
+ * left under the mask with nothing to drag.
+ */
 function movefinger(guide: GuideHost, step: GuideStep, done: () => void): void {
   const c = step.command;
   guide.setTargetNode(null);
-  const node = c.node ?? nodeAtPath(guide.canvas(), c.args);
-  if (!node) { host.log('_node is null:' + String(c.args)); done(); return; }
+  const first = c.node ?? nodeAtPath(guide.canvas(), c.args);
+  if (!first) { host.log('_node is null:' + String(c.args)); done(); return; }
+  let node: Node = first;
   showOrHideText(guide, step);
   const point = c.moveargs ?? { x: node.x, y: node.y };
   const owner = {};
   let finished = false;
-  const stop = (): void => {
-    finished = true;
+  let layer: Node | null = null;
+  const detach = (): void => {
     node.off(NodeEvent.TOUCH_START, onStart, owner);
     node.off(NodeEvent.TOUCH_MOVE, onMove, owner);
     node.off(NodeEvent.TOUCH_END, onEnd, owner);
     node.off(NodeEvent.TOUCH_CANCEL, onEnd, owner);
+    layer?.off(NodeEvent.CHILD_REMOVED, onLeft, owner);
+    layer = null;
+  };
+  const stop = (): void => {
+    finished = true;
+    detach();
+  };
+  const finish = (): void => {
+    stop();
+    unregisterStepHandler(step);
+    done();
   };
   const onStart = (): void => { host.debug('guide drag start'); };
   const onMove = (): void => { host.debug('guide drag move'); };
   const loop = (): void => {
-    guide.fingerToNodeMoveAround(node, point, () => {
-      guide.setTargetNode(node);
-      guide._focusTwoNodeArea(node, point);
+    const at = node;
+    guide.fingerToNodeMoveAround(at, point, () => {
+      if (finished || at !== node) return;
+      guide.setTargetNode(at);
+      guide._focusTwoNodeArea(at, point);
     });
   };
   const onEnd = (_ev?: EventTouch): void => {
@@ -68,25 +88,42 @@ function movefinger(guide: GuideHost, step: GuideStep, done: () => void): void {
     host.log('节点被点击');
     if (c.checkEvent) { guide._focusTwoNodeArea(node, point); loop(); return; }
     if (Math.hypot(point.x - node.x, point.y - node.y) < DROP_DISTANCE) {
-      stop();
       node.stopAllActions();
-      done();
+      finish();
     }
   };
+  const onLeft = (child: unknown): void => {
+    if (finished || child !== node) return;
+    // A command the guide has already cut short only lets go.
+    if (guide.isCommandRunning && !guide.isCommandRunning(step)) { stop(); return; }
+    detach();
+    const again = nodeAtPath(guide.canvas(), c.args);
+    if (!again || again === node || !again.parent) {
+      host.warn('the drag target left the board: ' + String(c.args));
+      finish();
+      return;
+    }
+    host.log('the drag target left the board, following to the next one: ' + String(c.args));
+    node = again;
+    attach();
+    loop();
+  };
+  const attach = (): void => {
+    node.on(NodeEvent.TOUCH_START, onStart, owner);
+    node.on(NodeEvent.TOUCH_MOVE, onMove, owner);
+    node.on(NodeEvent.TOUCH_END, onEnd, owner);
+    node.on(NodeEvent.TOUCH_CANCEL, onEnd, owner);
+    layer = node.parent;
+    layer?.on(NodeEvent.CHILD_REMOVED, onLeft, owner);
+  };
   if (c.checkEvent) {
-    const handler = (id: unknown): void => {
+    registerStepHandler(step, (id: unknown): void => {
       if (finished || id !== c.checkEvent) return;
-      stop();
       node.stopAllActions();
-      unregisterStepHandler(step);
-      done();
-    };
-    registerStepHandler(step, handler);
+      finish();
+    });
   }
-  node.on(NodeEvent.TOUCH_START, onStart, owner);
-  node.on(NodeEvent.TOUCH_MOVE, onMove, owner);
-  node.on(NodeEvent.TOUCH_END, onEnd, owner);
-  node.on(NodeEvent.TOUCH_CANCEL, onEnd, owner);
+  attach();
   loop();
 }
 

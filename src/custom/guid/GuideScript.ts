@@ -42,6 +42,8 @@ export interface GuideHost {
   getTask(): GuideScript | null;
   /** The scene's Canvas, under which command paths are looked up. */
   canvas(): Node | null;
+  /** Whether the step's command is still the one the overlay waits for (false once it was cut short). */
+  isCommandRunning?(step: GuideStep): boolean;
 }
 
 export interface GuideStep {

@@ -224,6 +224,8 @@ export class MGuide extends Component implements GuideService, GuideHost {
   // --- queries ------------------------------------------------------------------------------------
 
   isMaskShow(): boolean { return !!this.m_mask?.active; }
+  /** The step's command stage runs and has not been finished. */
+  isCommandRunning(step: GuideStep): boolean { return this.now_guid_step === step.stepindex && !!this.now_guid_cb; }
   checkIsGuidOver(): boolean { return !this.isMaskShow(); }
   getStepIsGuiding(n: number): boolean { return this.start_guid_step === Number(n) && !this.now_guid_isend; }
 

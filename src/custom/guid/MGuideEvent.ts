@@ -60,6 +60,9 @@ export class MGuideEvent extends MGuide {
     else next();
   }
 
+  /** Nothing cuts an event step's command short. */
+  override isCommandRunning(_step: GuideStep): boolean { return true; }
+
   /** A touch outside the target is only swallowed. */
   protected override onMissedTarget(): void {}
 

@@ -258,6 +258,53 @@ describe('the commands', () => {
     expect(done).toHaveBeenCalledTimes(finishes ? 1 : 0);
   });
 
+  describe('"movefinger" whose target leaves its layer while it waits (a guard merged away)', () => {
+    /** A guard layer with guards named alike, and a drag step onto a point 30 units right of the second. */
+    function dragRig(guards: number) {
+      const r = rig();
+      const layer = new Node('AllRoleNode');
+      r.canvas.getChildByName('Game')!.addChild(layer);
+      const nodes = Array.from({ length: guards }, (_, i) => box('tower9001', layer, -200 + 150 * i, -300, 80, 80));
+      const step: GuideStep = { stepindex: 8, desc: 'drag', command: { cmd: 'movefinger', args: 'Game/AllRoleNode/tower9001', moveargs: { x: -20, y: -300 } } };
+      const s = script([step]);
+      r.guide.setTask(s);
+      const ended = vi.fn();
+      r.guide.run(ended);
+      clock.advance(1500);
+      return { r, layer, nodes, s, ended };
+    }
+
+    it('the finger follows to the guard the path finds now, and a drop of that one finishes', () => {
+      const { r, nodes, s, ended } = dragRig(2);
+      expect(r.guide._targetNode).toBe(nodes[0]);
+      nodes[0].removeFromParent();
+      // Until the finger has travelled to it the new guard is not the way through the mask yet.
+      clock.advance(1500);
+      expect([r.guide._targetNode, r.guide.m_finger!.activeInHierarchy, s.saved]).toEqual([nodes[1], true, []]);
+      // Touches on the guard that left change nothing; a drop of the new one near the point ends the step.
+      nodes[0].emit('touchend');
+      expect(s.saved).toEqual([]);
+      tap(nodes[1]);
+      expect([s.saved, ended.mock.calls.length, r.guide.isMaskShow(), battle.paused]).toEqual([[8], 1, false, false]);
+    });
+
+    it('with no guard left the step ends at once instead of waiting under the mask', () => {
+      const { r, nodes, s, ended } = dragRig(1);
+      nodes[0].removeFromParent();
+      expect([s.saved, ended.mock.calls.length, r.guide.isMaskShow(), battle.paused]).toEqual([[8], 1, false, false]);
+      expect(logs).toContain('the drag target left the board: Game/AllRoleNode/tower9001');
+    });
+
+    it('a drag the guide has already cut short only lets go', () => {
+      const { r, nodes, s } = dragRig(2);
+      r.guide.jumpGuidNowByStepIndex(8);
+      const finger = [r.guide.m_finger!.activeInHierarchy, r.guide._targetNode];
+      nodes[0].removeFromParent();
+      clock.advance(1500);
+      expect([r.guide.m_finger!.activeInHierarchy, r.guide._targetNode, s.saved]).toEqual([...finger, [8]]);
+    });
+  });
+
   it('"text" with three texts needs three taps on the box; a tap elsewhere does nothing', () => {
     const r = rig();
     const done = runCommand(r, { stepindex: 9, desc: 'talk', command: { cmd: 'text', args: ['one', 'two', 'three'], textpos: { x: 0, y: 0 } } });

@@ -10,6 +10,8 @@ import type { GuideHost, GuideStep } from './GuideScript';
 
 let level = 1;
 let pages = 0;
+/** Pages asked for whose prefab is still loading: not counted as open yet. */
+let loading: string[] = [];
 let bus: GlobalMsg;
 const paused: boolean[] = [];
 const calls: string[] = [];
@@ -36,7 +38,7 @@ function start(n: number): { next: ReturnType<typeof vi.fn>; skipped: () => bool
 beforeEach(() => {
   resetEngine();
   canvas = new Node('Canvas');
-  level = 1; pages = 0; paused.length = 0; calls.length = 0; logs = [];
+  level = 1; pages = 0; loading = []; paused.length = 0; calls.length = 0; logs = [];
   keptSink = logger.getSink();
   logger.setSink((_l, t) => { logs.push(t); });
   vi.spyOn(LevelMgr, 'getCurrentLevel').mockImplementation(() => level);
@@ -45,7 +47,7 @@ beforeEach(() => {
     GlobalMsg: bus,
     GameMgr: { setPauseGame: (p: boolean) => paused.push(p), getTimeScale: () => 0.001 },
     GLPageMgr: {
-      getAllPageCount: () => pages, closeAllPages: () => { calls.push('closeAll'); pages = 0; },
+      getAllPageCount: () => pages, getPageState: (n: string) => loading.includes(n), closeAllPages: () => { calls.push('closeAll'); pages = 0; },
       setLimitOpenPage: (n: string | null) => calls.push('limit ' + n), openPage: (n: string) => calls.push('open ' + n),
     },
   });
@@ -134,6 +136,19 @@ describe('the tutorial\'s start hooks', () => {
     }
     start(n);
     expect(paused).toEqual([]);
+  });
+
+  it.each([
+    // step, the page its predecessor's tap opened
+    [52, 'TowerPage'], [54, 'SignIn'],
+  ])('the waiting hook of step %d leaves the battle paused while %s, opened by the tap before, is still loading', (n, page) => {
+    level = n === 52 ? 27 : 39;
+    loading = [page];
+    start(n);
+    expect(paused).toEqual([]);
+    loading = ['RedPacket'];
+    start(n);
+    expect(paused).toEqual([false]);
   });
 
   it('the shop step goes on at once when the free box can be found, else opens the shop and waits for it', () => {

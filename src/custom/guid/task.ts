@@ -31,9 +31,17 @@ const level = (): number => Number(LevelMgr.getCurrentLevel()) || 1;
 const pause = (): void => { vv.GameMgr?.setPauseGame(true); };
 const pages = (): number => vv.GLPageMgr?.getAllPageCount() ?? 0;
 
-/** The battle goes on while the hook waits, unless a page is open: it stays paused under the page. */
+/**
+ * The pages the tutorial's own taps open. The step's tap opens its page through the button's handler, and a
+ * page whose prefab is still loading is not counted among the open pages yet, though it is on its way.
+ */
+const LED_PAGES: readonly string[] = ['ShopPage', 'OpenBoxPage', 'TowerPage', 'SignIn'];
+
+/** The battle goes on while the hook waits, unless a page is open or on its way: it stays paused under it. */
 function resumeUnlessPageOpen(): void {
-  if (pages() === 0) vv.GameMgr?.setPauseGame(false);
+  const mgr = vv.GLPageMgr;
+  if (pages() > 0 || LED_PAGES.some((n) => mgr?.getPageState?.(n) === true)) return;
+  vv.GameMgr?.setPauseGame(false);
 }
 
 function skip(step: GuideStep, next: () => void): void {

@@ -106,6 +106,31 @@ describe('the tutorial in the game', () => {
     expect([p.errors, q.errors]).toEqual([[], []]);
   }, 120_000);
 
+  it('the automatic merge flies away the guard the drag step points at: the finger follows and the drag still ends the step', async () => {
+    // Step 8 next, one level-1 guard in the factory; a second joins while the finger points at the first, and
+    // the board's automatic merge (which runs while the battle is paused) flies the first onto it.
+    const storage = new Map([['guidestep', '5'], ['playergold', '500'], ['fttowerid0', '9001'], ['fttowerstar0', '1'], ['fttowerlevel0', '1']]);
+    const p = await startProgram({ storage, label: 'merged away', seed: 7 });
+    const g = guide(p);
+    for (let i = 0; i < 40 && !waitingStep(p); i++) p.clock.advance(100);
+    expect(waitingStep(p)).toBe(8);
+    const pointedAt = g._targetNode!;
+    p.vv.gamectrl.OnRefreshClick();
+    p.clock.advance(1000);
+    expect([pointedAt.parent, p.vv.MapMgr.getTowerCovertOneLevelNum()]).toEqual([null, 2]);
+    // The finger stands on the merged guard, the one still on the board, and the player's drag ends the step.
+    p.clock.advance(1500);
+    expect([waitingStep(p), g._targetNode!.parent?.name]).toEqual([8, 'AllRoleNode']);
+    const seen: Seen[] = [];
+    const saved: string[] = [];
+    playFor(p, 10, seen, saved, () => p.storage.get('guidestep') === '8');
+    expect([seen[0], p.storage.get('guidestep'), !!p.vv.MapMgr.getBattleTowerByIdex(0).tower]).toEqual([
+      { step: 8, text: '将高手埋伏在敌人的必经之路，击杀敌人', fingerOnTarget: true, holeOnTarget: true }, '8', true]);
+    p.clock.advance(500);
+    expect([g.isMaskShow(), p.vv.GameMgr.getPauseGame()]).toEqual([false, false]);
+    expect(p.errors).toEqual([]);
+  }, 60_000);
+
   it('on entering level 14 leads through the shop, its free box and the claim to the guards page; sign-in then waits', async () => {
     const storage = offlineFree({ ...MID_GAME_SAVE, currentLevel: 13, maxpassLevel: 13, guidestep: 8 });
     const p = await startProgram({ storage, label: 'shop', seed: 5 });

@@ -1,4 +1,4 @@
-// Corrupt saves: every fourth row of the table in corruptSaves.ts, from row 3 on (four files, so they run side by side).
+// Corrupt saves: every sixteenth row of the table in corruptSaves.ts, from row 3 on (sixteen files, so they run side by side).
 import { corruptSaveSuite } from './corruptSaves';
 
-corruptSaveSuite(2, 4);
+corruptSaveSuite(2, 16);

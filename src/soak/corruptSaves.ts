@@ -1,10 +1,13 @@
 // Every key the game keeps in the local store, with what a load must make of a corrupt value there: the value
 // as the running game holds it after the load, and whether that value is one the game can play with. Keys with
 // an id or a position number are families (the prefix followed by digits and "_"). A case writes one corrupt
-// text into every stored key of the family, over a played save, starts the program and plays on.
+// text into every stored key of the family, over a played save on the key's platform branch, starts the program,
+// opens the page that reads the key and plays on; then starts again over what that run left and plays on, so that
+// a corrupt value written back would trip the second start.
 import { beforeAll, expect, it } from 'vitest';
+import type { PlatformName } from '../testing/world';
 import {
-  Draws, MID_GAME_SAVE, PauseWatch, SoakPlayer, boardShown, startProgram, storageOf, type Program,
+  Draws, LATE_GAME_SAVE, MID_GAME_SAVE, PauseWatch, SoakPlayer, boardShown, startProgram, storageOf, type Program,
 } from './soakTesting';
 
 type Loose = Record<string, any>;
@@ -51,6 +54,15 @@ export interface SaveKeyRow {
   loaded?: (p: Program, key: string) => unknown;
   /** true, or what is wrong with the loaded value. */
   sound?: (v: any, p: Program, key: string) => Verdict;
+  /**
+   * Main-screen handlers the case calls first through their buttons (the page that reads the key), in order;
+   * the loaded value is judged once they are up.
+   */
+  opens?: readonly string[];
+  /** The save the case starts from: the played mid-chapter player (default), or the late one (sign-in open). */
+  base?: 'mid' | 'late';
+  /** The platform branch that stores the key (web by default). */
+  platform?: PlatformName;
 }
 
 const isInt = (v: unknown): Verdict => Number.isInteger(v) || `not an integer: ${JSON.stringify(v)}`;
@@ -108,6 +120,15 @@ const player = (key: string, getter: string, sound: SaveKeyRow['sound'], rule: s
 
 const NUMBER_OR = (n: number | string) => `integer, ${n} when not a number`;
 const SWITCH = '0 only for a stored 0, else 1';
+
+/** The sign-in page's keys: read when the page opens (from level 28: the late player), judged on the page. */
+function signIn(rule: string, field: (page: Loose) => unknown, sound: SaveKeyRow['sound']): Omit<SaveKeyRow, 'key'> {
+  return {
+    owner: 'SignIn', rule, base: 'late', opens: ['onSignBtn'],
+    loaded: (p) => { const page = p.vv.GLPageMgr?.getPage?.('SignIn'); return page ? field(page) : 'the page did not open'; },
+    sound: (v, p, key) => v === 'the page did not open' ? v : sound!(v, p, key),
+  };
+}
 
 /** Every key, by owner. */
 export const SAVE_KEYS: readonly SaveKeyRow[] = [
@@ -224,20 +245,42 @@ export const SAVE_KEYS: readonly SaveKeyRow[] = [
   { key: 'TaskGet', family: true, owner: 'TaskData', rule: '1 claimed, else not' },
   { key: 'Task', family: true, owner: 'TaskData', rule: 'id of the chain\'s last claimed row' },
 
-  { key: 'sign_num', owner: 'outside the data layer (sign-in)', rule: 'sign-in state, 0 when not a number' },
+  { key: 'sign_num', ...signIn('claims made today: 0, 1 or 2; a day never pays twice', (pg) => pg.sign_num, (n) => [0, 1, 2].includes(n) || `claims ${n}`) },
+  { key: 'sign_login_time', ...signIn('the day of the day list; a new day when not today', (pg) => pg.login_time, () => true) },
+  {
+    key: 'signData', ...signIn('seven marks 0/1; no marks when not seven', (pg) => pg.signData, listOf((n) => n === 0 || n === 1, 'marks')),
+    extra: [['eight marks', '1_1_1_1_1_1_1_1'], ['marks of wrong kinds', '1_x_2_-1_1_1_1'], ['one mark', '1']],
+  },
+  { key: 'count_week', ...signIn('completed cycles, 0 when not a whole number', (pg) => pg.m_countWeek, atLeast(0)) },
+  { key: 'count_day', ...signIn('claims ever made, 0 when not a whole number', (pg) => pg.m_countDay, atLeast(0)) },
+  { key: 'IsShowSign', ...signIn('"1" once the page was opened', () => true, () => true) },
+  { key: 'IsLastDay', ...signIn('"true" when the seventh day is next', () => true, () => true) },
   { key: 'guidestep', owner: 'outside the data layer (guide)', rule: 'the guide\'s step' },
+  { key: 'guidestepevent', owner: 'outside the data layer (guide)', rule: 'the guide\'s events done: a list; none when not one', extra: LIST_VALUES },
+  { key: 'firstbuyfreebox', owner: 'ShopCounters', rule: 'the first free box bought: a flag', opens: ['onShopClick'] },
+  ...['setting_musicOn', 'setting_soundOn', 'setting_voiceOn', 'volume', 'yinxiao'].map((key): SaveKeyRow => ({
+    key, owner: 'GLSettingDataModel', rule: 'a switch (on unless "false") or a volume from 0 to 1', opens: ['onClickSetBtn'],
+  })),
   { key: 'qsmgame_base_data', owner: 'outside the data layer (platform)', rule: 'the platform\'s player record' },
+  {
+    key: 'qsmgame_base_data', owner: 'outside the data layer (platform, wechat)', rule: 'the platform\'s player record, typed on the platform\'s store',
+    platform: 'wechat', opens: ['clickDuihuanBtn'],
+  },
+  { key: 'currentdate', owner: 'outside the data layer (cross-promotion, wechat)', rule: 'the day of the promotion counters', platform: 'wechat' },
+  { key: 'dailybonus', owner: 'outside the data layer (cash, android)', rule: 'the daily bonus taken: 1, else not', platform: 'android', opens: ['onWithDrawClick'] },
+  { key: 'HotUpdateSearchPaths', owner: 'outside the data layer (hot update, android)', rule: 'a list of search paths', platform: 'android', extra: LIST_VALUES },
 ];
 
-/** Does the key belong to the row? */
+/** Does the key belong to the row? (Rows of other branches are the same keys on another store.) */
 export function keyOfRow(row: SaveKeyRow, key: string): boolean {
   if (key === row.key) return true;
   return !!row.family && key.startsWith(row.key) && /^[\d_]+$/.test(key.slice(row.key.length));
 }
 
 /** The row a stored key belongs to (a family's longest prefix wins: "TaskCount" before "Task"). */
-export function rowOfKey(key: string): SaveKeyRow | undefined {
-  return SAVE_KEYS.filter((r) => keyOfRow(r, key)).sort((a, b) => b.key.length - a.key.length)[0];
+export function rowOfKey(key: string, platform?: PlatformName): SaveKeyRow | undefined {
+  const rows = SAVE_KEYS.filter((r) => keyOfRow(r, key)).sort((a, b) => b.key.length - a.key.length);
+  return rows.find((r) => (r.platform ?? 'web') === (platform ?? 'web')) ?? rows[0];
 }
 
 /** The corrupt texts of the row. */
@@ -253,23 +296,51 @@ export interface CaseResult {
   problems: string[];
 }
 
-/** Seconds of play before and after a level failure. */
+/** Seconds of play before and after a level failure, and after the restart that follows. */
 const PLAY_MS = 12_000;
 const AFTER_FAILURE_MS = 8_000;
+const AFTER_RESTART_MS = 4_000;
+
+const isMini = (platform: PlatformName) => platform === 'wechat' || platform === 'bytedance';
+
+/** Random play for the wall time, with the peers' answers settled between the actions. */
+async function playFor(p: Program, player: SoakPlayer, ms: number): Promise<void> {
+  const end = p.clock.now() + ms;
+  while (p.clock.now() < end && p.errors.length < 5) {
+    player.step(p);
+    await p.net?.flush();
+  }
+}
 
 /**
  * One case: the base save with the corrupt text in every stored key of the row (the row's own key when none is
- * stored), a fresh program, the loaded values judged, then play with random input, a level failure, and more play.
+ * stored), a fresh program on the row's branch, the pages that read the key opened, the loaded values judged,
+ * then play with random input, a level failure and more play; then a restart over what that run left, played
+ * on, so that garbage written back would trip the next start.
  */
-export async function runCase(base: Map<string, string>, row: SaveKeyRow, value: string, seed = 7): Promise<CaseResult> {
-  const storage = new Map(base);
-  let keys = [...storage.keys()].filter((k) => rowOfKey(k) === row);
+export async function runCase(base: Map<string, unknown>, row: SaveKeyRow, value: string, seed = 7): Promise<CaseResult> {
+  const platform = row.platform ?? 'web';
+  const store = new Map(base);
+  let keys = [...store.keys()].filter((k) => rowOfKey(k, row.platform) === row);
   if (keys.length === 0) keys = [row.key];
-  for (const k of keys) storage.set(k, value);
-  const p = await startProgram({ storage, label: `${row.key}=${JSON.stringify(value)}`, seed });
+  for (const k of keys) store.set(k, value);
+  const stores = isMini(platform)
+    ? { storage: new Map<string, string>(), mini: store }
+    : { storage: store as Map<string, string>, mini: undefined };
+  const label = `${row.key}=${JSON.stringify(value)}`;
+  const p = await startProgram({ ...stores, platform, label, seed });
   const problems: string[] = [];
   const loadedAs: string[] = [];
   if (p.vv.GameData && p.vv.MapMgr) {
+    const player = new SoakPlayer(new Draws(seed), new PauseWatch());
+    player.play(p, 500);
+    for (const handler of row.opens ?? []) {
+      player.clearOverlays(p);
+      const did = player.visitHandler(p, handler);
+      if (did.endsWith('(hidden)')) problems.push(`${handler}: no button of it on the main screen`);
+      player.play(p, 1500);
+      await p.net?.flush();
+    }
     if (row.loaded) {
       for (const k of keys) {
         const v = row.loaded(p, k);
@@ -278,33 +349,46 @@ export async function runCase(base: Map<string, string>, row: SaveKeyRow, value:
         if (verdict !== true) problems.push(`${k}: ${verdict}`);
       }
     }
-    const player = new SoakPlayer(new Draws(seed), new PauseWatch());
-    player.play(p, 500);
-    const until = (ms: number) => { const end = p.clock.now() + ms; while (p.clock.now() < end && p.errors.length < 5) player.step(p); };
-    until(PLAY_MS);
+    await playFor(p, player, PLAY_MS);
     try {
       p.vv.GlobalMsg.Send('GameMgrMSG', 'LevelFailed');
     } catch (e) {
       p.errors.push(`${p.label}: the level failure threw ${e instanceof Error ? e.message : String(e)}`);
     }
-    until(AFTER_FAILURE_MS);
+    await playFor(p, player, AFTER_FAILURE_MS);
+    player.play(p, 1000);
     problems.push(...player.watch.stuck);
+
+    const q = await startProgram({ ...stores, platform, label: label + ' restarted', seed: seed + 1, startMs: p.clock.now() + 60_000 });
+    if (q.vv.GameData && q.vv.MapMgr) {
+      const again = new SoakPlayer(new Draws(seed + 1), new PauseWatch());
+      for (const handler of row.opens ?? []) { again.clearOverlays(q); again.visitHandler(q, handler); again.play(q, 1500); }
+      await playFor(q, again, AFTER_RESTART_MS);
+      problems.push(...again.watch.stuck);
+    }
+    problems.push(...q.errors);
   }
   problems.push(...p.errors);
   return { value, loadedAs: [...new Set(loadedAs)].join(' ') || '-', problems };
 }
 
 /**
- * The save the cases start from: the mid-chapter player after half a minute of play, so that every key the game
- * writes on its own (tasks, shop counters, the gem board) is stored too.
+ * The save a case starts from: the player (mid-chapter, or late for the sign-in's keys) after half a minute of
+ * play on the branch, so that every key the game writes on its own (tasks, shop counters, the gem board, the
+ * sign-in's) is stored too. On the mini-game platforms the save is in the platform's store, typed.
  */
-export async function playedSave(): Promise<Map<string, string>> {
-  const base = storageOf(MID_GAME_SAVE);
-  const p = await startProgram({ storage: base, label: 'base', seed: 7 });
+export async function playedSave(which: 'mid' | 'late' = 'mid', platform: PlatformName = 'web'): Promise<Map<string, unknown>> {
+  const save = which === 'late' ? LATE_GAME_SAVE : MID_GAME_SAVE;
+  const mini = isMini(platform);
+  const storage = mini ? new Map<string, string>() : storageOf(save);
+  const store = new Map<string, unknown>(mini ? Object.entries(save) : []);
+  const p = await startProgram({ storage, mini: store, platform, label: `base ${which} ${platform}`, seed: 7 });
   const player = new SoakPlayer(new Draws(7), new PauseWatch());
+  if (which === 'late') { player.visitHandler(p, 'onSignBtn'); player.play(p, 1500); }
   player.play(p, 30_000);
+  await p.net?.flush();
   if (p.errors.length) throw new Error('the base save does not play cleanly: ' + p.errors.join('; '));
-  return base;
+  return mini ? store : storage;
 }
 
 /**
@@ -312,16 +396,23 @@ export async function playedSave(): Promise<Map<string, string>> {
  * which run side by side). With SOAK_TABLE=1 each row prints what every corrupt value loaded as.
  */
 export function corruptSaveSuite(shard: number, of: number): void {
-  let base = new Map<string, string>();
-  beforeAll(async () => { base = await playedSave(); }, 60_000);
   const rows = SAVE_KEYS.filter((_, i) => i % of === shard);
+  // The bases the shard's rows start from, each played once.
+  const bases = new Map<string, Map<string, unknown>>();
+  const baseOf = (row: SaveKeyRow) => bases.get(`${row.base ?? 'mid'} ${row.platform ?? 'web'}`)!;
+  beforeAll(async () => {
+    for (const row of rows) {
+      const k = `${row.base ?? 'mid'} ${row.platform ?? 'web'}`;
+      if (!bases.has(k)) bases.set(k, await playedSave(row.base ?? 'mid', row.platform ?? 'web'));
+    }
+  }, 120_000);
   it.each(rows.map((r) => [r.family ? r.key + '<n>' : r.key, r.owner, r] as const))(
     '%s (%s): every corrupt value loads to a sound value and the game plays on',
     async (_key, _owner, row) => {
       const failures: string[] = [];
       const lines: string[] = [];
       for (const [what, value] of valuesOf(row)) {
-        const r = await runCase(base, row, value);
+        const r = await runCase(baseOf(row), row, value);
         lines.push(`| ${row.key} | ${what} | ${r.loadedAs.slice(0, 80)} | ${r.problems.length ? 'FAILS' : 'ok'} |`);
         if (r.problems.length) failures.push(`${what} ${JSON.stringify(value)}, loaded as ${r.loadedAs}: ${r.problems.join('; ')}`);
       }

@@ -50,8 +50,12 @@ export interface Device {
   mini: MemoryMiniGameStorage;
 }
 
-export function newDevice(platform: PlatformName = 'web', native: Map<string, string> = new Map()): Device {
-  return { platform, native, mini: new MemoryMiniGameStorage() };
+/**
+ * A device of the platform over the native store. `miniValues` are the values of the mini-game platforms' store
+ * to start from and keep writing into (a store that outlives several program runs), a new store's when absent.
+ */
+export function newDevice(platform: PlatformName = 'web', native: Map<string, string> = new Map(), miniValues?: Map<string, unknown>): Device {
+  return { platform, native, mini: new MemoryMiniGameStorage(miniValues) };
 }
 
 export function isMini(platform: PlatformName): boolean {

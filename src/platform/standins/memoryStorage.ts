@@ -4,7 +4,8 @@ import type { MiniGameStorage, StorageCallbacks } from '../MiniGameStorage';
 
 /** Keeps values by type (structured values as copies); callbacks come on a later wall-clock turn. */
 export class MemoryMiniGameStorage implements MiniGameStorage {
-  readonly map = new Map<string, unknown>();
+  /** `map`: the values to start from and write into (a store that outlives several program runs), a new one when absent. */
+  constructor(readonly map = new Map<string, unknown>()) {}
 
   setStorage(o: { key: string; data: unknown } & StorageCallbacks): void {
     this.setStorageSync(o.key, o.data);

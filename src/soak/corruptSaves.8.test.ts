@@ -1,0 +1,4 @@
+// Corrupt saves: every sixteenth row of the table in corruptSaves.ts, from row 8 on (sixteen files, so they run side by side).
+import { corruptSaveSuite } from './corruptSaves';
+
+corruptSaveSuite(7, 16);

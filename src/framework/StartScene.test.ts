@@ -8,7 +8,7 @@ import { LoadLocRes } from './LoadLocRes';
 import { FIRST_MAP_PATHS } from './GameLoad';
 import {
   StartScene, startupRun, startupFiles, CONFIG_FAILED_TEXT, SCENE_FAILED_TEXT, FILES_FAILED_TEXT, FIRST_MONSTER_POOL,
-  NEW_POSITION_CARD,
+  NEW_POSITION_CARD, warmStartup, likelyChosenGuards,
 } from './StartScene';
 import { DOWNLOAD_LIST } from '../Data/GameConfig';
 import { WX_CONFIG_ROOT, CONFIG_VER_DIR } from '../platform/PlantRequest';
@@ -53,7 +53,7 @@ function serveTables(platform: 'wechat' | 'bytedance', target: MemoryPlatformApi
   target.net.serve(root + 'Configs/rpconfig.json', { rp_open: false, all_miss: false, boss_miss: false, interval_miss: 0, assign_miss: [] });
 }
 
-interface Setup { platform?: PlatformName; level?: string | number | null; chosen?: string[]; registry?: object }
+interface Setup { platform?: PlatformName; level?: string | number | null; chosen?: string[]; registry?: object; warm?: boolean }
 
 /** A fresh device: engine, modules and stores as at program load, with the stored level and chosen guards. */
 async function boot(o: Setup = {}): Promise<void> {
@@ -83,6 +83,7 @@ async function boot(o: Setup = {}): Promise<void> {
   for (const id of o.chosen ?? []) put('towerischoose' + id, 1);
   vi.spyOn(director, 'loadScene');
   director.loadScene('start');
+  if (o.warm) warmStartup();
   clock.tick();
   clock.tick();
 }
@@ -230,6 +231,37 @@ describe('the start-up totals', () => {
     const c = untilCounted();
     expect(clock.runUntil(() => c.is_inittower_started, 5000)).toBe(true);
     expect(c.m_allloadnum).toBe(77 - back);
+  });
+});
+
+describe('the warm-up as the start scene is asked for', () => {
+  it.each([
+    ['web', 77, 0], ['wechat', 87, 0], ['web', 77, 3],
+  ] as const)('on %s keeps the totals (%i units), the chosen guards, the empty bar and the one switch 100 ms after loading (%i chosen stored)', async (platform, total, stored) => {
+    await boot({ platform, warm: true, chosen: CHOSEN_ALL.slice(0, stored) });
+    const c = untilCounted();
+    expect(c.m_allloadnum).toBe(total);
+    expect(clock.runUntil(() => startupRun.sceneEntryStarted, 20_000)).toBe(true);
+    expect(c.m_allloadnum).toBe(total - (3 - Math.max(0, stored - 1)));
+    expect(c.m_ProgressBar?.progress).toBe(0);
+    const entered = clock.now();
+    expect(clock.runUntil(inGame, 1000)).toBe(true);
+    expect(clock.now() - entered).toBeGreaterThanOrEqual(100);
+    expect(clock.now() - entered).toBeLessThan(150);
+    clock.advance(1000);
+    expect([switchesTo('Game'), gameLoads]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a new roster: the first guard of the table', [], [9001]],
+    ['the guards stored as chosen, in table order', ['9013', '9005'], [9005, 9013]],
+    ['a stored guard the table does not have is left out', ['9999'], [9001]],
+  ] as const)('guesses the chosen guards: %s', (_what, chosen, expected) => {
+    const stored = new Map(chosen.map((id) => ['towerischoose' + id, '1']));
+    resetEngine({ storage: stored });
+    const table = JSON.parse(readFileSync('assets/Configs/tower.json', 'utf8'));
+    expect(likelyChosenGuards(table)).toEqual(expected);
+    expect(likelyChosenGuards(null)).toEqual([]);
   });
 });
 

@@ -4,19 +4,20 @@
 // the chosen guards' preload has begun, the Game scene is preloaded and, on the native build, the
 // hot-update check has ended without an update (a finished update restarts the game instead).
 import {
-  onEngineReset, Component, registerComponent, director, game, host, sys, type Node, type Label, type ProgressBar,
+  onEngineReset, Component, registerComponent, director, game, host, sys, loader, JsonAsset, SceneAsset,
+  type Node, type Label, type ProgressBar,
 } from '../engine';
 import { getVV, vv } from './vv';
 import { FileIO, isMiniGame } from './FileIO';
 import { GlobalMsg } from './GlobalMsg';
-import { Define, Reskey } from './Define';
+import { Define, Reskey, NodePoolCf } from './Define';
 import { Utils } from './Utils';
 import { GLConfig } from './GLConfig';
 import { ResouceMgr } from './ResouceMgr';
 import { LoadLocRes, LoadResType } from './LoadLocRes';
 import { GLNodePool } from './GLNodePool';
 import { GLPageMgr } from './GLPageMgr';
-import { GameLoad, readEnterLevel } from './GameLoad';
+import { GameLoad, readEnterLevel, FIRST_MAP_PATHS } from './GameLoad';
 import { fillPool, queueLoad } from './StartupLoads';
 import { AudioMgr } from './AudioMgr';
 import { EventsMgr } from './EventsMgr';
@@ -70,6 +71,39 @@ export const startupFiles = {
   },
   arrived(url: string): void { this.missing.delete(url); },
 };
+
+/**
+ * Hands the engine's loader, as a warm-up, what the loading screen will ask for whatever the save holds: the
+ * Game scene, the first pools, the first map and, off the mini-game platforms, the tables and sounds. Called
+ * as the start scene is asked for, so these files arrive (and their code runs) while the loading screen
+ * itself loads; the loading queue still asks for them one key at a time, in its order, and finds them made.
+ */
+export function warmStartup(): void {
+  loader.warm('Scene/' + GAME_SCENE, SceneAsset);
+  for (const path of [FIRST_MONSTER_POOL, NEW_POSITION_CARD.path, ...FIRST_MAP_PATHS, ...NodePoolCf.map((p) => p.path)]) loader.warm(path);
+  if (!isMiniGame()) {
+    loader.warmDir(Reskey.Configs, JsonAsset);
+    loader.warmDir('Audio');
+    loader.loadRes(Reskey.tower, JsonAsset, (err: Error | null, table: JsonAsset | null) => {
+      if (!err) for (const id of likelyChosenGuards(table?.json)) loader.warm('Prefabs/Role/Towers/tower' + id);
+    });
+  }
+}
+
+/**
+ * The guards the roster will most likely choose, from the guard table and the save, for the warm-up only: the
+ * guards stored as chosen, else the table's first guard (what a new roster chooses).
+ */
+export function likelyChosenGuards(rows: unknown): number[] {
+  if (!Array.isArray(rows)) return [];
+  const ids: number[] = [];
+  for (const r of rows as { id?: unknown; star?: unknown }[]) {
+    const id = Number(r?.id);
+    if (Number(r?.star) === 1 && Number.isInteger(id) && id > 0 && !ids.includes(id)) ids.push(id);
+  }
+  const chosen = ids.filter((id) => Number(FileIO.readLocalData('towerischoose' + id)) === 1);
+  return chosen.length ? chosen : ids.slice(0, 1);
+}
 
 export class StartScene extends Component {
   /** Units of start-up load still pending. */

@@ -21,7 +21,7 @@ import { gameAssets } from '../../assets/catalog';
 import '../game';
 import { bootGame } from '../framework/boot';
 import { Define } from '../framework/Define';
-import { startupFiles } from '../framework/StartScene';
+import { startupFiles, warmStartup } from '../framework/StartScene';
 import { BrowserStorage, sys } from '../engine/sys';
 
 const START_SCENE = 'Scene/start';
@@ -109,17 +109,29 @@ async function main(): Promise<void> {
   // The game's start scene when it exists; until then the demonstration. Test builds may ask for the
   // demonstration or an empty scene instead (?scene=demo | ?scene=blank).
   const asked = __TEST_HOOK__ ? new URLSearchParams(window.location.search).get('scene') : null;
+  let bootText = document.getElementById('boot');
   if (asked === 'blank') {
     director.runSceneNow(new Scene('Blank'));
   } else if (asked !== 'demo' && assetDb.has(START_SCENE, 'SceneAsset')) {
     bootGame();
+    // What the loading screen will ask for is on its way at once, beside the loading screen's own files.
+    warmStartup();
+    // The page's own "加载中..." stays over the canvas until the loading screen is drawn.
+    const boot = bootText;
+    bootText = null;
+    let drawn = false;
+    phaseHooks.draw.push(() => {
+      if (drawn || !director.getScene()?.childrenCount) return;
+      drawn = true;
+      boot?.remove();
+    });
   } else {
     const { buildDemoScene } = await import('./demo');
     director.runSceneNow(buildDemoScene());
   }
   loop.start();
   if (document.visibilityState === 'hidden') onVisibility();
-  document.getElementById('boot')?.remove();
+  bootText?.remove();
   if (__TEST_HOOK__) markTestHookReady();
 }
 

@@ -169,7 +169,19 @@ export function markTestHookReady(): void {
 // and the frame cost of a heavy battle staged through the game's own services. Kept apart from the hook above.
 
 /** Page times (ms since navigation began) of the first frame drawn, and of the first one drawn with the Game UI up. */
-export interface StartupMarks { firstFrameMs: number | null; gameFrameMs: number | null }
+export interface StartupMarks {
+  firstFrameMs: number | null;
+  gameFrameMs: number | null;
+  /** Frames the renderer drew (not skipped as unchanged) up to and with the Game scene's first one. */
+  drawnFrames: number | null;
+}
+
+/**
+ * The first frame of a page (bench/pages.mjs): from the tap that opens it (the pointer's release on the page) or
+ * from the open call, to the first frame drawn with the page's root node shown. Page times in ms; ticks are the
+ * engine ticks run in between.
+ */
+export interface PageFrame { startMs: number; drawnMs: number; ticks: number }
 
 export interface HeavyBattleOptions {
   monsters: number;
@@ -232,14 +244,37 @@ export function placeAlong(m: WalkingMonster, path: BenchPoint[], fraction: numb
 const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
 
 function benchProbes(d: TestHookDeps) {
-  const marks: StartupMarks = { firstFrameMs: null, gameFrameMs: null };
+  const marks: StartupMarks = { firstFrameMs: null, gameFrameMs: null, drawnFrames: null };
   let drawnBefore = d.renderer.drawn;
+  /** The page being watched for its first frame. */
+  let pageWatch: { root: string; startMs: number | null; startTick: number; drawnBefore: number; result: PageFrame | null } | null = null;
+  engine.phaseHooks.draw.push(() => {
+    const w = pageWatch;
+    // This hook runs after the renderer's: a frame drawn in this tick shows the tree as it stands now.
+    if (!w || w.result || w.startMs === null || d.renderer.drawn === w.drawnBefore) return;
+    w.drawnBefore = d.renderer.drawn;
+    if (find(w.root)?.activeInHierarchy) w.result = { startMs: w.startMs, drawnMs: performance.now(), ticks: director.getTotalFrames() - w.startTick };
+  });
+  /**
+   * Watches for the first frame drawn with the node at `root` shown, counted from now (`from: 'call'`, for a page
+   * opened by a call right after) or from the next release of the pointer on the page (`from: 'tap'`).
+   */
+  const watchPage = (root: string, from: 'call' | 'tap'): void => {
+    const w = { root, startMs: null as number | null, startTick: director.getTotalFrames(), drawnBefore: d.renderer.drawn, result: null };
+    const start = () => { w.startMs = performance.now(); w.startTick = director.getTotalFrames(); w.drawnBefore = d.renderer.drawn; };
+    if (from === 'call') start();
+    else window.addEventListener('pointerup', start, { capture: true, once: true });
+    pageWatch = w;
+  };
   engine.phaseHooks.draw.push(() => {
     if (marks.gameFrameMs !== null || d.renderer.drawn === drawnBefore) return;
     drawnBefore = d.renderer.drawn;
     const now = performance.now();
     marks.firstFrameMs ??= now;
-    if (director.getScene()?.name === 'Game' && find('Canvas/Game/UI')?.activeInHierarchy) marks.gameFrameMs = now;
+    if (director.getScene()?.name === 'Game' && find('Canvas/Game/UI')?.activeInHierarchy) {
+      marks.gameFrameMs = now;
+      marks.drawnFrames = d.renderer.drawn;
+    }
   });
 
   const service = <K extends keyof Registry>(name: K): NonNullable<Registry[K]> => {
@@ -341,7 +376,13 @@ function benchProbes(d: TestHookDeps) {
     };
   }
 
-  return { startup: (): StartupMarks => ({ ...marks }), heavyBattle };
+  return {
+    startup: (): StartupMarks => ({ ...marks }),
+    heavyBattle,
+    watchPage,
+    /** The watched page's first frame, or null while it has not been drawn. */
+    pageFrame: (): PageFrame | null => (pageWatch?.result ? { ...pageWatch.result } : null),
+  };
 }
 
 // --- Test speed ----------------------------------------------------------------------------------------------

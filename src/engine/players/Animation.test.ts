@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { Node, Component, registerComponent, director, instantiate, AnimData, type ClipData } from '../index';
 import { clock, resetEngine } from '../testing';
 import { Animation, type AnimationState } from './Animation';
+import { ArmatureDisplay } from './ArmatureDisplay';
 import type { Scene } from '../node';
 
 let scene: Scene;
@@ -142,5 +143,54 @@ describe('Animation', () => {
     clock.tick();
     expect(ca.currentState).not.toBe(a.currentState);
     expect([ca.currentState!.time, a.currentState!.time]).toEqual([1 / 60, 11 / 60]);
+  });
+});
+
+describe('players mark their node for a redraw only when what they show changes', () => {
+  // Four pictures over 0.53 s: a new one every 7.95 ticks of 1/60 s (no change falls on a tick exactly).
+  const frames = ['a', 'b', 'c', 'd'];
+  const sequence: ClipData = { name: 'seq', duration: 0.53, wrapMode: 'Loop', frames };
+  const tween: ClipData = { name: 'tw', duration: 0.53, wrapMode: 'Loop', frames, keys: [{ time: 0, x: 0 }, { time: 0.53, x: 10 }] };
+  const still: ClipData = { name: 'still', duration: 0.53, wrapMode: 'Loop', frames: ['a'] };
+  const pingPong: ClipData = { name: 'pp', duration: 0.53, wrapMode: 'PingPong', frames };
+  const TICKS = 44;
+
+  /** The ticks at which the node's revision moved: tick i ends at (i + 1) / 60 s of playback. */
+  function redraws(play: (n: Node) => void): number[] {
+    const n = new Node('p');
+    scene.addChild(n);
+    play(n);
+    clock.tick();
+    const at: number[] = [];
+    for (let i = 1; i <= TICKS; i++) {
+      const rev = n._rev;
+      clock.tick();
+      if (n._rev !== rev) at.push(i);
+    }
+    return at;
+  }
+  const viaAnimation = (clip: ClipData) => (n: Node) => { const a = n.addComponent(Animation)!; a.animData = data(clip); a.play(clip.name); };
+  const viaArmature = (clip: ClipData) => (n: Node) => {
+    const d = n.addComponent(ArmatureDisplay)!;
+    const a = new AnimData();
+    a.kind = 'armature';
+    a.clips = [clip];
+    d.dragonAsset = a;
+    d.playAnimation(clip.name, 0);
+  };
+
+  it.each([
+    ['Animation', viaAnimation],
+    ['ArmatureDisplay', viaArmature],
+  ])('%s: at each new picture and at the wrap, at every tick of a tween, never for one picture', (_name, via) => {
+    // New pictures at 7.95, 15.9 and 23.85 sixtieths; the loop wraps to the first at 31.8, then 39.75.
+    expect(redraws(via(sequence))).toEqual([7, 15, 23, 31, 39]);
+    expect(redraws(via(tween))).toEqual(Array.from({ length: TICKS }, (_, i) => i + 1));
+    expect(redraws(via(still))).toEqual([]);
+  });
+
+  it('a ping-pong loop redraws as it runs back through its pictures', () => {
+    // Forwards to the last picture, holding it over the turn at 31.8 sixtieths, then back to the third at 39.75.
+    expect(redraws(viaAnimation(pingPong))).toEqual([7, 15, 23, 39]);
   });
 });

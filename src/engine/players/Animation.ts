@@ -33,6 +33,20 @@ export function runtimeField(obj: object, key: string, value: unknown): void {
 
 export type ClipEvent = NonNullable<ClipData['events']>[number];
 
+/**
+ * What a player shows of a clip at a time on its timeline, as a number: the index of the picture of its frame
+ * sequence (picked as the renderer picks it: the duration cut into equal parts). A player marks its node for a
+ * redraw only when this changes, so a slow frame sequence does not redraw the screen at every tick. A clip with
+ * tweened keys looks different at every time: it has no such number (NaN, never equal to itself).
+ */
+export function shownAt(clip: ClipData, time: number): number {
+  if (clip.keys?.length) return NaN;
+  const n = clip.frames?.length ?? 0;
+  const d = clip.duration;
+  if (n <= 1 || !(d > 0)) return 0;
+  return Math.max(0, Math.min(n - 1, Math.floor((Math.max(0, time) / d) * n)));
+}
+
 /** Where playback stands in a clip: the loop index and the time into the loop. */
 export class ClipCursor {
   iter = 0;
@@ -233,8 +247,9 @@ export class Animation extends Player {
     const outer = h.s, outerGen = h.gen;
     h.s = s;
     h.gen = s._gen;
-    this.markDirty();
+    const gen = s._gen, shown = shownAt(s.clip, s.time);
     stepClip(s.clip, s._cursor, delta, s.wrapMode === WrapMode.PingPong, h);
+    if (s._gen !== gen || this._rt.current !== s || shownAt(s.clip, s.time) !== shown) this.markDirty();
     h.s = outer;
     h.gen = outerGen;
   }

@@ -10,7 +10,7 @@
 import { registerComponent } from '../node';
 import { logger } from '../host';
 import type { AnimData, ClipData } from '../assets';
-import { Player, ClipCursor, runtimeField, stepClip, type StepHooks } from './Animation';
+import { Player, ClipCursor, runtimeField, stepClip, shownAt, type StepHooks } from './Animation';
 
 export const ArmatureEventType = {
   FADE_IN_COMPLETE: 'fadeInComplete',
@@ -169,8 +169,9 @@ export class ArmatureDisplay extends ArmatureDisplayAlias {
     const h = rt.hooks ?? this._makeHooks();
     const outer = h.s;
     h.s = s;
-    this.markDirty();
+    const shown = shownAt(s.clip, s.currentTime);
     stepClip(s.clip, s._cursor, delta, false, h);
+    if (rt.state !== s || shownAt(s.clip, s.currentTime) !== shown) this.markDirty();
     h.s = outer;
   }
 

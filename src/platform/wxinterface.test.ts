@@ -320,6 +320,25 @@ describe('the ByteDance recorder', () => {
     expect(wxinterface.getVideoPath()).toBe('');
   });
 
+  it('tells each stop to the recording it ends only, however many recordings the one platform recorder made', () => {
+    const api = boot('bytedance') as ByteDanceStandIn;
+    const stops: [string, string | false][] = [];
+    const starts: string[] = [];
+    const recording = (name: string, lasted: number, path: string) => {
+      wxinterface.tt_recoder(() => starts.push(name), null, (p) => stops.push([name, p]));
+      clock.advanceWall(1_000);
+      api.recorder.started();
+      clock.advanceWall(lasted);
+      api.recorder.stopped(path);
+    };
+    recording('first', 6_000, '/tmp/a.mp4');
+    recording('second', 1_000, '/tmp/b.mp4');
+    recording('third', 5_500, '/tmp/c.mp4');
+    expect(starts).toEqual(['first', 'second', 'third']);
+    expect(stops).toEqual([['first', '/tmp/a.mp4'], ['second', false], ['third', '/tmp/c.mp4']]);
+    expect(wxinterface.getVideoPath()).toBe('/tmp/c.mp4');
+  });
+
   it('reports a recorder error, and WeChat has no recorder', () => {
     const api = boot('bytedance') as ByteDanceStandIn;
     const onError = vi.fn();

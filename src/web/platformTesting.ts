@@ -11,6 +11,7 @@ import { WechatStandIn, type MiniGameStandIn, type BannerAdFake } from '../platf
 import { ByteDanceStandIn } from '../platform/standins/bytedance';
 import type { MemoryRewardedVideoAd } from '../platform/standins/memoryPlatformApi';
 import type { ModalOptions } from '../platform/PlatformApi';
+import type { MemoryMiniGameStorage } from '../platform/standins/memoryStorage';
 
 export type TestPlatform = 'wechat' | 'bytedance' | 'android';
 
@@ -40,6 +41,22 @@ export interface BootedPlatform {
 }
 
 let booted: BootedPlatform | null = null;
+
+/**
+ * The mini-game platforms keep the game's store in the stand-in's memory, so a browser test that starts a player
+ * further on hands the stored values over before the game boots, as the page global `__vornhale_standin_seed`
+ * (key → value, each kept with its type as the platform keeps it). Anything but a plain object is ignored.
+ */
+export function seedStandInStorage(storage: MemoryMiniGameStorage, seed: unknown): number {
+  if (!seed || typeof seed !== 'object' || Array.isArray(seed)) return 0;
+  let n = 0;
+  for (const [k, v] of Object.entries(seed as Record<string, unknown>)) {
+    if (v === undefined || typeof v === 'function') continue;
+    storage.setStorageSync(k, v);
+    n++;
+  }
+  return n;
+}
 
 function drawBanner(b: BannerAdFake): void {
   const id = 'standin-banner';
@@ -150,6 +167,7 @@ export function bootTestPlatform(search: string): BootedPlatform | null {
     return booted;
   }
   const mini = kind === 'wechat' ? new WechatStandIn(peers) : new ByteDanceStandIn(peers);
+  seedStandInStorage(mini.storage, (window as unknown as { __vornhale_standin_seed?: unknown }).__vornhale_standin_seed);
   const w = window.innerWidth;
   const h = window.innerHeight;
   mini.systemInfo = { ...mini.systemInfo, windowWidth: w, windowHeight: h, screenWidth: w, screenHeight: h };
@@ -178,12 +196,18 @@ export function testPlatformReport(): unknown {
     kind,
     peers,
     calls: mini!.callNames(),
-    requests: mini!.sent.map((r) => ({ url: r.url, sentTo: r.sentTo, method: r.method })),
+    requests: mini!.sent.map((r) => ({
+      url: r.url, sentTo: r.sentTo, method: r.method, body: typeof r.data === 'string' ? r.data : JSON.stringify(r.data ?? null),
+    })),
     banners: mini!.banners.map((b) => ({ unit: b.adUnitId, visible: b.visible, destroyed: b.destroyed, events: b.events.slice(), style: { ...b.style } })),
     interstitials: mini!.interstitials.map((a) => ({ unit: a.adUnitId, shows: a.shows })),
-    shares: mini!.shares.map((o) => ({ title: o.title, imageUrl: o.imageUrl, query: o.query })),
+    shares: mini!.shares.map((o) => {
+      const v = o as typeof o & { channel?: string; extra?: { videoPath?: unknown } };
+      return { title: o.title, imageUrl: o.imageUrl, query: o.query, channel: v.channel ?? null, videoPath: v.extra?.videoPath ?? null };
+    }),
     modals: mini!.modals.map((o) => ({ title: o.title, content: o.content })),
     rewardedAds: mini!.rewardedAds.map((a) => ({ unit: a.adUnitId, loads: a.loads, shows: a.shows, showing: a.showing })),
+    recorder: mini instanceof ByteDanceStandIn ? mini.recorder.events.slice() : null,
   };
 }
 
@@ -194,6 +218,12 @@ export interface TestPlatformHandle {
   /** The player leaves the game for the platform (a share sheet, the home screen) and comes back. */
   background: () => void;
   foreground: () => void;
+  /** How the platform answers the game's next shares (ByteDance answers them; WeChat gives no answer, null). */
+  shareAnswer: (answer: 'success' | 'fail' | null) => void;
+  /** A value of the game's store as the mini-game platform keeps it ("" for none). */
+  stored: (key: string) => unknown;
+  /** ByteDance's game recorder, driven by the test: the recording began, ended with a video, or failed. */
+  recorder: { started: () => void; stopped: (path: string) => void; failed: () => void } | null;
 }
 
 const page = typeof window !== 'undefined' ? bootTestPlatform(window.location.search) : null;
@@ -203,6 +233,13 @@ if (page) {
     report: testPlatformReport,
     background: () => page.mini?.goBackground(),
     foreground: () => page.mini?.comeForeground(),
+    shareAnswer: (answer) => { if (page.mini) page.mini.shareAnswer = answer; },
+    stored: (key) => page.mini?.storage.getStorageSync(key) ?? '',
+    recorder: page.mini instanceof ByteDanceStandIn ? {
+      started: () => (page.mini as ByteDanceStandIn).recorder.started(),
+      stopped: (path) => (page.mini as ByteDanceStandIn).recorder.stopped(path),
+      failed: () => (page.mini as ByteDanceStandIn).recorder.failed(),
+    } : null,
   };
   (window as unknown as { __vornhale_test_platform: TestPlatformHandle }).__vornhale_test_platform = handle;
 }

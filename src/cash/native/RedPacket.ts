@@ -13,6 +13,7 @@ import { vv } from '../../framework/vv';
 import { BasePage } from '../../pages/BasePage';
 import type { NativePacketConfig } from '../../platform/AndroidJsBridge';
 import { bridge, pauseGame, readPacket, tip } from './nativeCash';
+import { CASH_LAYER_Z } from '../cashLayer';
 
 export type FinishCallback = (ok: boolean) => void;
 
@@ -40,6 +41,12 @@ export class RedPacket extends BasePage {
   m_finishCallback: FinishCallback | null = null;
   private nodes: Nodes | null = null;
   private wired = new WeakSet<Node>();
+
+  onLoad(): void {
+    // The SDK offers packets at moments of its own (a recruit, a merge, a level), a tutorial step among them: the
+    // dialog is drawn with the cash layer, over the tutorial's dim, so its claims take their taps.
+    this.node.zIndex = CASH_LAYER_Z;
+  }
 
   override openFinish(): void {
     const pages = vv.GLPageMgr;

@@ -15,6 +15,9 @@ import './UnOpenRedPacket';
 import { AirdropReward } from './AirdropReward';
 import { RedPackettMgrDebug } from './RedPackettMgrDebug';
 import { WithDrawal, yuanText } from './WithDrawal';
+import { NodeEvent } from '../../engine';
+import { box, tap } from '../../engine/touch-testing';
+import { GUIDE_Z } from '../../../assets/Scene/Game/guide';
 
 beforeAll(async () => { await loadPages(); await assetDb.preload('Prefabs/Item'); });
 afterEach(() => { Define.GameDebug = false; endWorld(); });
@@ -86,6 +89,22 @@ describe('the red-packet dialog', () => {
     expect(sdk.callsOf('getRedPacketReward').map((c) => c.args)).toEqual([['c2', false]]);
     expect([w.battle.paused, !!w.pages.getPage('RedPacket'), finished]).toEqual([false, false, []]);
     finished = [];
+  });
+
+  it('comes up over a tutorial step: drawn above the tutorial\'s dim, its claim takes the tap', () => {
+    android();
+    // The tutorial's overlay with its mask up: it swallows every touch it gets.
+    const guide = box('Guide', w.canvas, 0, 0, 720, 1400, GUIDE_Z);
+    let swallowed = 0;
+    guide.on(NodeEvent.TOUCH_START, () => { swallowed++; });
+    const d = dialog(packet(2));
+    const order = w.canvas.drawOrderChildren();
+    expect(order.indexOf(d.node)).toBeGreaterThan(order.indexOf(guide));
+    let n: Node | null = d.node;
+    for (const k of ['rewardroot', 'getbtn']) n = n?.getChildByName(k) ?? null;
+    tap(n!);
+    expect(swallowed).toBe(0);
+    expect(sdk.callsOf('getRedPacketReward').map((c) => c.args)).toEqual([['c2', false]]);
   });
 
   it('a video claim stays open until the SDK answers; success calls back true 100 ms later, then closes', () => {

@@ -11,6 +11,9 @@ import { cashWorld, type CashWorld } from './wzTesting';
 import { requestWzApi, type WzApiReply } from './wzRequest';
 import { actionUrl, type wz_sdk } from './WzSdk';
 import { setCashSettings } from './wzSettings';
+import { BlockInputEvents, NodeEvent } from '../../engine';
+import { box, tap } from '../../engine/touch-testing';
+import { GUIDE_Z } from '../../../assets/Scene/Game/guide';
 
 let peers: PeerServer;
 beforeAll(async () => { peers = await startPeerServer({ port: 0 }); });
@@ -236,5 +239,31 @@ describe('start', () => {
     w.step(30);
     await w.settle();
     expect(w.api.sent).toEqual([]);
+  });
+
+  it('draws the packet view and the exchange page above the pages and the tutorial overlay, which take no tap meant for them', async () => {
+    const w = await cashWorld(peers, { noLogin: true });
+    // The tutorial's overlay with its mask up (it swallows every touch it gets), and a page opened after the
+    // scene was built (pages go on top of the Canvas's children in child order).
+    const guide = box('Guide', w.scene, 0, 0, 720, 1400, GUIDE_Z);
+    let guideTouches = 0;
+    guide.on(NodeEvent.TOUCH_START, () => { guideTouches++; });
+    const page = box('Page_Friend', w.scene, 0, 0, 720, 1400);
+    page.addComponent(BlockInputEvents);
+    w.step(0.05);
+    const order = w.scene.drawOrderChildren().map((n) => n.name);
+    expect(order.slice(-3)).toEqual(['Guide', 'wz_sdk', 'duipage']);
+    expect(order.indexOf('Page_Friend')).toBeLessThan(order.indexOf('Guide'));
+
+    // The exchange page opened from the friends' page: a tap on it reaches the page, not the guide below.
+    w.page.active = true;
+    const close = w.page.getChildByName('close')!;
+    let closeTouches = 0;
+    close.on(NodeEvent.TOUCH_START, () => { closeTouches++; });
+    tap(close);
+    expect([closeTouches, guideTouches]).toEqual([1, 0]);
+    w.page.active = false;
+    tap({ x: 0, y: 0 });
+    expect(guideTouches).toBe(1);
   });
 });

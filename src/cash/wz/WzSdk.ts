@@ -9,6 +9,7 @@ import type { WzMarqueeEntry } from '../../framework/services';
 import { BYTE_DANCE, getPlant } from '../../platform/PlatformApi';
 import type { LoginData } from '../../platform/MgrSDK';
 import { cashActionUrl } from './wzSettings';
+import { CASH_LAYER_Z } from '../cashLayer';
 import { decryptResponse, encryptRequest } from './wzCipher';
 import { randomString, requestWzApi, sendWithToken, type WzApiReply, type WzParams } from './wzRequest';
 import { WzPackets, type PassPackType } from './WzPackets';
@@ -19,6 +20,7 @@ export type { WzApiReply } from './wzRequest';
 export const MARQUEE_REFETCH_MS = 600_000;
 export const MARQUEE_TICK_S = 10;
 export const NEW_USER_TICK_S = 0.1;
+export { CASH_LAYER_Z };
 
 export type MarqueeEntry = WzMarqueeEntry;
 export interface MarqueeData { show_index: number; marqueelist: MarqueeEntry[] }
@@ -68,7 +70,10 @@ export class wz_sdk extends Component {
   onLoad(): void { vv.wzsdk = this; }
 
   start(): void {
-    this.node.zIndex = 999;
+    this.node.zIndex = CASH_LAYER_Z;
+    // The exchange page is shown in place beside this node, and is opened from pages too (the friends' page):
+    // it is drawn with the cash layer, after this node.
+    if (this.duihuan_page_node && isValid(this.duihuan_page_node)) this.duihuan_page_node.zIndex = CASH_LAYER_Z;
     vv.wzsdk = this;
     vv.loadguid?.initGuid();
     if (vv.wxcomm?.isOpenWZ()) {

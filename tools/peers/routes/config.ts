@@ -1,6 +1,8 @@
 // The configuration host's remote tables: GET /xiaoyouxi/telvorin/<tower_wx | tower_tt>/cfgv14/Configs/<file>.
 // The eleven tables the mini-game builds fetch are the game's own (assets/Configs), and "rpconfig.json" is
-// the red-packet switch board. A test may replace any file (`files`) or take one away (`missing`).
+// the red-packet switch board. A test may replace any file (`files`) or take one away (`missing`); a browser
+// test, which reaches the server only over HTTP, replaces one by a POST of its body to the file's own address
+// (kept until the next reset).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +45,12 @@ export const routes: PeerRoute<ConfigState>[] = [
     match: (req) => req.segments[0] === 'xiaoyouxi' && req.segments[1] === 'telvorin' && ROOTS.has(req.segments[2]),
     handle(req, s) {
       const [, , root, ver, folder, file, ...rest] = req.segments;
+      if (req.method === 'POST' && ver === 'cfgv14' && folder === 'Configs' && file && !rest.length
+        && (file === 'rpconfig.json' || SERVED_TABLES.includes(file))) {
+        if (req.body === null || typeof req.body !== 'object') return { status: 400, body: { error: 'a JSON body wanted' } };
+        s.files[file] = req.body;
+        return { body: { ok: true } };
+      }
       if (req.method !== 'GET' || ver !== 'cfgv14' || folder !== 'Configs' || !file || rest.length) {
         return { status: 404, body: { error: 'not found' } };
       }

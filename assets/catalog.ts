@@ -2,8 +2,8 @@
 // The game's assets as the engine's database takes them at start-up:
 //   - every file that is not a builder module, listed in manifest.json (written by tools/gen-manifest.ts,
 //     `npm run gen`) with texture sizes, atlas frames and sound durations;
-//   - the builder modules of prefabs (Prefabs/**) and scenes (Scene/*, not the scene parts in its subfolders),
-//     each imported on first use.
+//   - the builder modules of prefabs (Prefabs/**, and the few that live with their art as Texture/**/Prefab/*)
+//     and scenes (Scene/*, not the scene parts in its subfolders), each imported on first use.
 // The page hands this over before it boots the game (src/web/main.ts); headless runs do it in their set-up.
 import manifestJson from './manifest.json';
 import {
@@ -14,7 +14,7 @@ import {
 function findBuilderModules(root: string | null): Record<string, ModuleLoader> {
   let found: Record<string, ModuleLoader>;
   try {
-    found = import.meta.glob<BuilderModule>(['./Prefabs/**/*.ts', './Scene/*.ts', '!**/*.test.ts', '!**/*.d.ts']);
+    found = import.meta.glob<BuilderModule>(['./Prefabs/**/*.ts', './Texture/**/Prefab/*.ts', './Scene/*.ts', '!**/*.test.ts', '!**/*.d.ts']);
   } catch {
     return scanBuilderModules(root);
   }
@@ -29,17 +29,19 @@ function scanBuilderModules(root: string | null): Record<string, ModuleLoader> {
   const fs = nodeModule<NodeFs>('node:fs');
   const out: Record<string, ModuleLoader> = {};
   if (!fs || !root) return out;
-  const walk = (rel: string, deep: boolean) => {
+  const walk = (rel: string, deep: boolean, only?: RegExp) => {
     if (!fs.existsSync(root + rel)) return;
     for (const d of fs.readdirSync(root + rel, { withFileTypes: true })) {
       if (d.name.startsWith('.')) continue;
-      if (d.isDirectory()) { if (deep) walk(rel + d.name + '/', deep); continue; }
+      if (d.isDirectory()) { if (deep) walk(rel + d.name + '/', deep, only); continue; }
       if (!d.name.endsWith('.ts') || d.name.endsWith('.test.ts') || d.name.endsWith('.d.ts')) continue;
+      if (only && !only.test(rel)) continue;
       const url = 'file://' + encodeURI(root + rel + d.name);
       out[rel + d.name.slice(0, -3)] = () => import(/* @vite-ignore */ url);
     }
   };
   walk('Prefabs/', true);
+  walk('Texture/', true, /\/Prefab\/$/);
   walk('Scene/', false);
   return out;
 }

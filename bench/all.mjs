@@ -1,13 +1,16 @@
 // Every benchmark in turn, and all their figures in one table: `npm run bench` (CHROMIUM_PATH to pick the browser).
-// Each part also runs alone: bench:engine, bench:battle, bench:game, bench:browser, bench:size. Figures are printed,
-// never asserted.
+// Each part also runs alone: bench:engine, bench:battle, bench:game (--platforms for the platform branches),
+// bench:browser, bench:size, and `node bench/pages.mjs` for the pages' first frames. Where a start-up's main-thread
+// time goes: `node bench/startup-profile.mjs` (a CPU profile) and `node bench/startup-trace.mjs` (a browser trace).
+// Figures are printed, never asserted.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/lib.mjs';
 import { root, formatTable, ms, bytes } from './lib.mjs';
-import { gameBench, ownCost, VIEWPORT } from './game.mjs';
+import { gameBench, ownCost, VIEWPORT, PLATFORMS, repeatedText } from './game.mjs';
+import { measurePages, pagesSummary } from './pages.mjs';
 import { compareWithPixi } from './browser.mjs';
 import { bundleSize } from './size.mjs';
 
@@ -75,20 +78,40 @@ try {
   const browser = await launchBrowser();
   browserName = `Chromium ${browser.version()} (headless)`;
   try {
-    await step('(c)+(d) game start-up and heavy battle in Chromium', async () => {
-      const { startup, battle } = await gameBench({ browser, runs: 3, counts: [100, 200], frames: 180 });
+    await step('(c)+(d)+(g) game start-up (web and each platform), heavy battle and pages in Chromium', async () => {
+      const { startup, battle, byPlatform, more: pages } = await gameBench({
+        browser, runs: 3, counts: [100, 200], frames: 180, platforms: true,
+        pages: (b, url) => measurePages(b, url),
+      });
       const s = startup.summary;
       const where = `${VIEWPORT.width}×${VIEWPORT.height} at 1×, median of ${startup.runs.length} cold starts`;
       add('(c) start-up, Chromium', 'Game scene up (UI active, frame drawn)', `${ms(s.gameFrameMs.median, 0)} ms`,
         `from navigation to the first frame drawn with the Game scene's UI up; best ${ms(s.gameFrameMs.best, 0)} ms; ${where}`);
       add('(c) start-up, Chromium', 'frames until the Game scene', `${s.frames.median} frames`,
-        `animation frames the page ran from navigation up to and with that frame; best ${s.frames.best}`);
+        `animation frames the page ran from navigation up to and with that frame; best ${s.frames.best}; `
+        + `of them drawn ${s.drawnFrames.median} (the renderer skips a frame in which nothing shown changed)`);
       add('(c) start-up, Chromium', 'duplicate fetches', `${s.duplicates.median}`,
-        'requests until the Game scene for an address already asked for (median)'
-        + (startup.repeated.length ? `; most asked: ${startup.repeated.map(([u, n]) => `${u.replace(/^https?:\/\/[^/]+\//, '')} ×${n}`).join(', ')}` : ''));
+        'requests until the Game scene for an address already asked for (median)' + repeatedText(startup.repeated).replace(/^,/, ';'));
       add('(c) start-up, Chromium', 'first frame (loading screen)', `${ms(s.firstFrameMs.median, 0)} ms`, `best ${ms(s.firstFrameMs.best, 0)} ms`);
       add('(c) start-up, Chromium', 'load event', `${ms(s.loadMs.median, 0)} ms`, `best ${ms(s.loadMs.best, 0)} ms`);
       add('(c) start-up, Chromium', 'fetched until the Game scene', `${startup.fetched} B`, `${bytes(startup.fetched)} in ${startup.files} requests (last cold start)`);
+      for (const p of PLATFORMS) {
+        const r = byPlatform[p];
+        const ps = r.summary;
+        add(`(c) start-up as ${p}`, 'Game scene up (UI active, frame drawn)', `${ms(ps.gameFrameMs.median, 0)} ms`,
+          `the test build booted as ${p} (?platform=${p}) against the local peer server; as the web start-up above: best `
+          + `${ms(ps.gameFrameMs.best, 0)} ms; ${ps.frames.median} frames (${ps.drawnFrames.median} drawn); `
+          + `${r.files} requests, ${bytes(r.fetched)} (peer server included); duplicates ${ps.duplicates.median}${repeatedText(r.repeated)}`);
+      }
+      const ok = pages.filter((r) => !r.error);
+      const sum = pagesSummary(pages);
+      add('(g) pages, Chromium', 'first frame of a page (median)', `${ms(sum.median, 0)} ms`,
+        `${ok.length} of ${pages.length} pages, each opened once (its first open in the run): from the tap (pointer released `
+        + 'on its button on the main screen) or, for pages with no button there, from the open call, to the first frame drawn with '
+        + `its root node shown (its code and prefab loaded, built, drawn); slowest: ${sum.worst ? `${sum.worst.name} ${ms(sum.worst.ms, 0)} ms` : '-'}`);
+      for (const r of pages) {
+        add('(g) pages, Chromium', `  ${r.name}`, r.error ? 'FAILED' : `${ms(r.ms, 0)} ms`, r.error ?? `${r.how === 'tap' ? 'from the tap' : 'from the open call'}; ${r.ticks} ticks`);
+      }
       for (const r of battle) {
         add('(d) battle, Chromium', `heavy battle, ${r.guards} guards, ${r.monsters} monsters: own cost`, `${ms(ownCost(r))} ms/frame`,
           `update ${ms(r.updateMs)} (engine tick: game logic, timers, actions, players, layout) + draw ${ms(r.drawMs)} `
@@ -114,7 +137,7 @@ try {
   rmSync(scratch, { recursive: true, force: true });
 }
 
-const order = ['(a)', '(b)', '(c)', '(d)', '(e)', '(f)'];
+const order = ['(a)', '(b)', '(c)', '(d)', '(g)', '(e)', '(f)'];
 const rank = (r) => { const i = order.findIndex((p) => r[0].startsWith(p)); return i < 0 ? order.length : i; };
 const sorted = rows.map((r, i) => [r, i]).sort((x, y) => rank(x[0]) - rank(y[0]) || x[1] - y[1]).map(([r]) => r);
 console.log(`\nVornhale benchmarks (${((performance.now() - t00) / 1000).toFixed(0)} s; node ${process.version})\n`);

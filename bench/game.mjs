@@ -4,12 +4,14 @@
 //      time from navigation to the first frame drawn with the Game scene's UI up is read from the page, with the
 //      number of animation frames the page ran until then and the requests made until then (an address asked
 //      for more than once counts as a duplicate).
+//      With `--platforms`, the start-up also on each platform branch of the test build (?platform=wechat,
+//      bytedance, android against the local peer server).
 //   2. Heavy battle: in the running Game scene, 12 guards on the battle positions and monsters on both paths,
 //      staged through the game's own services; ms per frame of the engine tick and its draw.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { launchBrowser } from '../e2e/lib.mjs';
-import { buildGame, outDir, root, isMain, formatTable, ms, bytes, median } from './lib.mjs';
+import { buildGame, outDir, root, isMain, formatTable, ms, bytes, median, startPeers } from './lib.mjs';
 
 export const VIEWPORT = { width: 450, height: 800 };
 
@@ -77,7 +79,7 @@ export async function measureStartup(browser, url, { runs = 3, then } = {}) {
   }
   const pick = (k) => all.map((r) => r[k]).filter((v) => v != null);
   const summary = {};
-  for (const k of ['domReadyMs', 'loadMs', 'firstFrameMs', 'gameFrameMs', 'frames', 'duplicates']) summary[k] = { median: median(pick(k)), best: Math.min(...pick(k)) };
+  for (const k of ['domReadyMs', 'loadMs', 'firstFrameMs', 'gameFrameMs', 'frames', 'drawnFrames', 'duplicates']) summary[k] = { median: median(pick(k)), best: Math.min(...pick(k)) };
   const last = all[all.length - 1];
   return { runs: all, summary, files: last.files, fetched: last.fetched, repeated: last.repeated };
 }
@@ -91,8 +93,26 @@ export async function measureHeavyBattle(page, { counts = [100, 200], frames = 1
   return rows;
 }
 
+/** The platform branches of the test build, as booted by `?platform=`. */
+export const PLATFORMS = ['wechat', 'bytedance', 'android'];
+
+/** Cold starts on each platform branch, against a peer server of its own; per platform, as measureStartup. */
+export async function measurePlatforms(browser, url, { runs = 3, log = () => {} } = {}) {
+  const peers = await startPeers();
+  try {
+    const out = {};
+    for (const p of PLATFORMS) {
+      log(`  start-up as ${p}`);
+      out[p] = await measureStartup(browser, `${url}?platform=${p}&peers=${encodeURIComponent(peers.url)}`, { runs });
+    }
+    return out;
+  } finally {
+    peers.stop();
+  }
+}
+
 /** Both parts in one go; `log` gets progress lines. */
-export async function gameBench({ browser, runs = 3, counts, frames, log = () => {} }) {
+export async function gameBench({ browser, runs = 3, counts, frames, platforms = false, pages = null, log = () => {} }) {
   const server = await serveTestBuild();
   try {
     let battle = [];
@@ -100,11 +120,18 @@ export async function gameBench({ browser, runs = 3, counts, frames, log = () =>
       runs,
       then: async (page) => { log('  heavy battle in the Game scene'); battle = await measureHeavyBattle(page, { counts, frames }); },
     });
-    return { startup, battle };
+    const byPlatform = platforms ? await measurePlatforms(browser, server.url, { runs, log }) : null;
+    // Any further measure on the same build (the pages' first frames), given the browser and the build's address.
+    const more = pages ? await pages(browser, server.url) : null;
+    return { startup, battle, byPlatform, more };
   } finally {
     await server.close();
   }
 }
+
+/** The addresses asked for more than once, as text (empty when none was). */
+export const repeatedText = (repeated) => (repeated.length
+  ? ', most asked: ' + repeated.map(([u, n]) => `${u.replace(/^https?:\/\/[^/]+\//, '')} ×${n}`).join(', ') : '');
 
 export function startupRows(s) {
   return [
@@ -121,12 +148,17 @@ export const ownCost = (r) => r.updateMs + r.drawMs;
 if (isMain(import.meta.url)) {
   const browser = await launchBrowser();
   try {
-    const { startup, battle } = await gameBench({ browser, log: console.log });
+    const { startup, battle, byPlatform } = await gameBench({ browser, platforms: process.argv.includes('--platforms'), log: console.log });
     console.log(`\nStart-up in Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height} at 1×, ${startup.runs.length} cold starts (ms from navigation)`);
     console.log(formatTable([['mark', 'median', 'best'], ...startupRows(startup).map(([k, v]) => [k, ms(v.median, 0), ms(v.best, 0)])]));
-    console.log(`frames run until the Game scene was up (that one included): median ${startup.summary.frames.median}, best ${startup.summary.frames.best}`);
+    console.log(`frames run until the Game scene was up (that one included): median ${startup.summary.frames.median}, best ${startup.summary.frames.best}; `
+      + `drawn (the others skipped as unchanged): median ${startup.summary.drawnFrames.median}`);
+    for (const [p, s] of Object.entries(byPlatform ?? {})) {
+      console.log(`as ${p}: Game scene up ${ms(s.summary.gameFrameMs.median, 0)} ms (best ${ms(s.summary.gameFrameMs.best, 0)}), `
+        + `${s.summary.frames.median} frames, ${s.files} requests, duplicates ${s.summary.duplicates.median}${repeatedText(s.repeated)}`);
+    }
     console.log(`requested until the Game scene was up: ${startup.files} requests, ${bytes(startup.fetched)}; `
-      + `duplicates (median): ${startup.summary.duplicates.median}${startup.repeated.length ? ', most asked: ' + startup.repeated.map(([u, n]) => `${u.replace(/^https?:\/\/[^/]+\//, '')} ×${n}`).join(', ') : ''}`);
+      + `duplicates (median): ${startup.summary.duplicates.median}${repeatedText(startup.repeated)}`);
     console.log('\nHeavy battle in the Game scene: 12 guards, monsters on both paths, ms per frame');
     console.log('  own cost = update (engine tick: game logic, timers, actions, players, layout) + draw (scene sync and draw calls)');
     console.log('  frame = own cost + GPU wait (a 1-pixel read-back, so the software renderer finishes the frame)');

@@ -36,8 +36,8 @@ async function cashRoad(ctx, width, height, name) {
     await waitTicks(page, 5);
     assert(await page.evaluate(() => window.__vornhale_test.vv().GameMgr.getPauseGame()), 'the battle is paused under the packet');
     await screenshot(ctx, page, `cash-${name}-newuser-closed`);
-    // The tutorial starts with the scene as well, and its mask holds the touches meant for the packet: the
-    // packet's buttons are pressed through the client.
+    // The packet's buttons are pressed through the client here; e2e/wechat.e2e.mjs taps them by pointer, over the
+    // tutorial's dim.
     await press(page, VIEW + '/open_pack_btn', 'clickOpenBtn');
     await waitFor(page, (p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, VIEW + '/open_sus_node', { what: 'the opened packet' });
     await waitTicks(page, 5);

@@ -2,7 +2,7 @@
 // the double attack (the day's free use, then a video) with its count-down on the main screen, a lost level
 // that offers the help page while double attack runs, and its gold row. The free-gold page, which no button
 // opens, is shown once to be looked at. Every screen is shot at the design size and on a phone.
-import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, installPixelReader } from './lib.mjs';
+import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, openSeeded as openSeededGame } from './lib.mjs';
 
 const SIZES = [
   { tag: '720x1400', width: 720, height: 1400 },
@@ -14,11 +14,6 @@ const LEVEL = 30;
 /** Level 30 with the guide done: sign-in and both buffs are open; the board holds no guard, so a level is lost. */
 const SEED = { maxpassLevel: LEVEL, currentLevel: LEVEL, guidestep: 100 };
 
-function seedStore(seed) {
-  if (sessionStorage.getItem(seed.id)) return;
-  sessionStorage.setItem(seed.id, '1');
-  for (const [k, v] of Object.entries(seed.values)) localStorage.setItem(k, String(v));
-}
 
 const shown = (page, path) => page.evaluate((p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path);
 const waitShown = (page, path, what, timeout) => waitFor(page, (p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path, { what, timeout });
@@ -41,17 +36,7 @@ async function toMainScreen(page) {
 }
 
 async function openSeeded(ctx, { width, height }) {
-  const context = await ctx.browser.newContext({ viewport: { width, height } });
-  await context.addInitScript(seedStore, { id: '__e2e_daily_seed', values: SEED });
-  await context.addInitScript(installPixelReader);
-  const page = await context.newPage();
-  const problems = [];
-  page.on('console', (m) => { if (m.type() === 'error') problems.push(`console: ${m.text()}`); });
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('response', (r) => { if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`); });
-  page.problems = problems;
-  page.closeAll = () => context.close();
-  await page.goto(ctx.baseUrl, { waitUntil: 'load' });
+  const page = await openSeededGame(ctx, { width, height }, '__e2e_daily_seed', SEED);
   await toMainScreen(page);
   return page;
 }

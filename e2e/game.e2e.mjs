@@ -5,7 +5,7 @@
 // player's store is empty and play begins at level 1.
 import {
   openGame, waitTicks, find, tap, screenshot, pixelStats, closestTo, meanColor, pageBox, pageBoxAround, waitFor,
-  assert, assertEq,
+  assert, assertEq, holdGameSceneOnFirstLoad,
 } from './lib.mjs';
 
 const GAME = 'Canvas/Game';
@@ -133,15 +133,14 @@ async function inBattle(ctx, play) {
 
 export const tests = {
   async 'the loading screen shows the title and drains its bar, then the Game scene starts'(ctx) {
-    const page = await openGame(ctx, { tutorialDone: true });
+    // The Game scene's preload is held while the loading screen is looked at: start-up is quicker than the checks.
+    const page = await openGame(ctx, { tutorialDone: true, initScripts: [holdGameSceneOnFirstLoad] });
     try {
-      // The Game scene's preload is held while the loading screen is looked at: start-up is quicker than the checks.
-      await page.evaluate(() => window.__vornhale_test.engine.loader.script.hold('Scene/Game'));
       const first = await waitFor(page, () => {
         const h = window.__vornhale_test;
         const bar = h.scene() === 'start' ? h.find('Canvas/loading/ProgressBar') : null;
         return bar && bar.progress > 0 ? bar.progress : null;
-      }, null, { what: 'the loading bar to fill once counting ends' });
+      }, null, { timeout: 45_000, what: 'the loading bar to fill once counting ends' });
       const shot = await screenshot(ctx, page, 'game-loading');
       const title = await find(page, 'Canvas/logo/title');
       assertEq(title.text, 'Vornhale', 'title');

@@ -1,7 +1,7 @@
 // The menu pages in the browser, each opened from the main screen by real pointer input: the settings (music
 // switched off, kept over a reload, and on again), the tasks (an achievement claimed), the monster list, the
 // unlock preview and the chapter map. Every page is shot at the design size and on a phone.
-import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, installPixelReader } from './lib.mjs';
+import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, openSeeded as openSeededGame } from './lib.mjs';
 
 const SIZES = [
   { tag: '720x1400', width: 720, height: 1400 },
@@ -13,11 +13,6 @@ const LEVEL = 12;
 /** 60 levels passed: the first achievement ("通关50关") can be claimed. */
 const SEED = { maxpassLevel: LEVEL, currentLevel: LEVEL, guidestep: 100, TaskCount2_1: 60, prop1999: 0 };
 
-function seedStore(seed) {
-  if (sessionStorage.getItem(seed.id)) return;
-  sessionStorage.setItem(seed.id, '1');
-  for (const [k, v] of Object.entries(seed.values)) localStorage.setItem(k, String(v));
-}
 
 const shown = (page, path) => page.evaluate((p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path);
 const waitShown = (page, path, what) => waitFor(page, (p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path, { what });
@@ -41,17 +36,7 @@ async function toMainScreen(page) {
 
 /** A fresh game whose store is seeded before its first load (one load: the machine may be busy). */
 async function openSeeded(ctx, { width, height, deviceScaleFactor = 1 }) {
-  const context = await ctx.browser.newContext({ viewport: { width, height }, deviceScaleFactor });
-  await context.addInitScript(seedStore, { id: '__e2e_menus_seed', values: SEED });
-  await context.addInitScript(installPixelReader);
-  const page = await context.newPage();
-  const problems = [];
-  page.on('console', (m) => { if (m.type() === 'error') problems.push(`console: ${m.text()}`); });
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('response', (r) => { if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`); });
-  page.problems = problems;
-  page.closeAll = () => context.close();
-  await page.goto(ctx.baseUrl, { waitUntil: 'load' });
+  const page = await openSeededGame(ctx, { width, height, deviceScaleFactor }, '__e2e_menus_seed', SEED);
   await toMainScreen(page);
   return page;
 }

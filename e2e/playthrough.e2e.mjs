@@ -11,13 +11,16 @@
 // src/web/testhook.ts), and the moves the test checks one by one run at the real speed. Every wait polls the
 // game through the hook with a time limit.
 import {
-  openGame, waitTicks, find, tap, designToPage, screenshot, pixelStats, meanColor, pageBoxAround, waitFor,
-  assert, assertEq, AssertionError,
+  openGame, waitTicks, find, tap, pixelStats, meanColor, pageBoxAround, waitFor, assert, assertEq, holdGameSceneOnFirstLoad,
+  RECRUIT, CARD_BLANK, installPlayReader, inOrder, noProblems, state, setSpeed, brief, shoot as shootAs, waitState,
+  drag, freeFactorySlot, openBattle, guardBackToFactory, playUntil, confirmCard, boardOf, rosterOf,
 } from './lib.mjs';
+
+/** Screenshot of a step of this run, checked for a drawn canvas. */
+const shoot = (ctx, page, name) => shootAs(ctx, page, `play-${name}`);
 
 /** The game speed of the waits (a speed of 4 runs about 200 ticks a second in headless Chromium). */
 const FAST = 4;
-const RECRUIT = 'Canvas/Game/UI/bottom/create';
 const RECRUIT_COST = 'Canvas/Game/UI/bottom/create/Background/cost';
 const SUCCESS_FX = 'Canvas/Game/UIEffect/sucesseffect';
 const FAILED_FX = 'Canvas/Game/UIEffect/failedeffect';
@@ -25,8 +28,6 @@ const BOSS_OVERLAY = 'Canvas/Game/BossScreenEF';
 const BOX_PAGE = 'Canvas/OpenBoxPage';
 const CARD = 'persistnode/unlocknode';
 const CLAIM_DIALOG = 'persistnode/addialog';
-/** A blank spot of the unlock card's backdrop, away from its tile and texts. */
-const CARD_BLANK = { x: 120, y: 140 };
 /** The guard the box of level 5 brings, its level on the board, and the battle position item of the cards. */
 const GIFT_GUARD = 9009;
 const GIFT_LEVEL = 3;
@@ -36,254 +37,12 @@ const REWARDING = 11;
 /** A new player's gold; a stored 0 reads as this too. */
 const NEW_PLAYER_GOLD = 16;
 
-// --- the page's side ------------------------------------------------------------------------------------------
-
-/** Installed in every document of the play-through's page: reads of the game and of its store. */
-function installPlayReader() {
-  const near = (a, b) => Math.hypot(a.x - b.x, a.y - b.y) < 1;
-  const read = {
-    state() {
-      const h = window.__vornhale_test;
-      const vv = h.vv();
-      const board = vv.MapMgr;
-      const role = board.addNode;
-      const world = (p) => { const q = role.convertToWorldSpaceAR(p); return { x: q.x, y: q.y }; };
-      const guard = (pos) => {
-        const t = pos.tower;
-        if (!t) return null;
-        const busy = t.getIsAutoCompose() || t.getIsChoose() || board.moves.isCarried(t);
-        // Settled: standing still on its position, at its full size (a recruit lands with a bounce).
-        const settled = !busy && near(t.node.position, pos.position) && Math.abs(t.node.scaleY - 1) < 1e-6
-          && t.node.getNumberOfRunningActions() === 0;
-        return { id: t.getID(), level: t.getLevel(), star: t.getStar(), at: world(t.node.position), busy, settled };
-      };
-      const positions = (list) => list.map((p) => ({ id: p.id, open: p.isOpen, at: world(p.position), tower: guard(p) }));
-      const shown = (path) => h.find(path)?.activeInHierarchy === true;
-      const monsters = vv.MonsterMgr.getAllMonsters();
-      const strip = h.children('Canvas/Game/UI/top/level/levelgroup') ?? [];
-      const middle = strip.find((s) => s.active && Math.abs(s.x) < 1e-6);
-      return {
-        level: vv.LevelMgr.getCurrentLevel(),
-        state: vv.GameState.getGameState(),
-        gold: vv.GameData.getPlayerGold(),
-        cost: vv.gamectrl?.getBuyCost() ?? null,
-        maxPass: vv.GameData.getMaxpassLevel(),
-        recruitLevel: vv.GameData.getTowerBuildData().level,
-        battle: positions(board.getBattleMap()),
-        factory: positions(board.getFactoryMap()),
-        monsters: monsters.length,
-        boss: monsters.some((m) => m.m_boss === 1 && !m.getIsDead()),
-        pages: [...vv.GLPageMgr._pages.keys()],
-        card: shown('persistnode/unlocknode'),
-        cardItem: vv.Tips?.unlockShowing?.id ?? null,
-        claimDialog: shown('persistnode/addialog'),
-        success: shown('Canvas/Game/UIEffect/sucesseffect'),
-        failed: shown('Canvas/Game/UIEffect/failedeffect'),
-        banner: shown('Canvas/Game/UI/center/lvnode') ? h.find('Canvas/Game/UI/center/lvnode/lv').text : null,
-        strip: middle ? h.find(`Canvas/Game/UI/top/level/levelgroup/${middle.name}/num`).text : null,
-        paused: vv.GameMgr.getPauseGame(),
-        roster: vv.GameData.getTowersData().map((r) => ({
-          id: r.id, star: r.star, chips: r.chipsnum, chosen: r.towerischoose, locked: r.towerislock,
-        })),
-      };
-    },
-    /** What the page's store holds of the same (an empty board position reads as null). */
-    stored() {
-      const ls = window.localStorage;
-      const num = (k) => { const v = ls.getItem(k); return v === null ? null : Number(v); };
-      const positions = (prefix, n) => Array.from({ length: n }, (_, i) => {
-        const id = num(`${prefix}towerid${i}`);
-        return id ? { id, level: num(`${prefix}towerlevel${i}`), star: num(`${prefix}towerstar${i}`) } : null;
-      });
-      const ids = window.__vornhale_test.vv().GameData.getTowersData().map((r) => r.id);
-      return {
-        level: num('currentLevel'), gold: num('playergold'), maxPass: num('maxpassLevel'),
-        battle: positions('bt', 12), factory: positions('ft', 20),
-        roster: ids.map((id) => ({
-          id, star: num('towerstar' + id), chips: num('towerchipsnum' + id) ?? 0,
-          chosen: num('towerischoose' + id), locked: num('towerislock' + id),
-        })),
-      };
-    },
-    /** Keeps the state and the store as they are when the page goes away, for the next document to read. */
-    keepOnLeave() {
-      window.addEventListener('pagehide', () => {
-        sessionStorage.setItem('e2e-left', JSON.stringify({ state: read.state(), stored: read.stored() }));
-      }, { once: true });
-    },
-    left() { return JSON.parse(sessionStorage.getItem('e2e-left') ?? 'null'); },
-    /**
-     * Sets the game speed to 1 in the first frame that the node at the path shows, or with "boss" that a boss
-     * walks, so that a short moment is not missed.
-     */
-    slowWhen(what) {
-      const h = window.__vornhale_test;
-      const due = what === 'boss'
-        ? () => h.vv().MonsterMgr.getAllMonsters().some((m) => m.m_boss === 1 && !m.getIsDead())
-        : () => h.find(what)?.activeInHierarchy === true;
-      const look = () => {
-        if (due()) h.speed.set(1);
-        else requestAnimationFrame(look);
-      };
-      look();
-    },
-  };
-  window.__e2ePlay = read;
-}
-
-// --- the shared run -------------------------------------------------------------------------------------------
-
-/** The play-through so far: its page, and the title of the step that failed, if one did. */
-let run = null;
-
-/**
- * Each step as a test of the runner: the first opens the run, the others go on with what the earlier ones left;
- * after a failed step the later ones stop at once, and the page is closed.
- */
-function inOrder(steps) {
-  return Object.fromEntries(Object.entries(steps).map(([title, body], i) => [title, async (ctx) => {
-    if (i === 0) run = { page: null, failed: null };
-    else if (!run) throw new AssertionError('the play-through has not started: its steps run in order (run the whole file)');
-    else if (run.failed) throw new AssertionError(`stopped: the earlier step "${run.failed}" failed`);
-    try {
-      await body(run, ctx);
-      if (run.page) noProblems(run.page);
-    } catch (e) {
-      run.failed = title;
-      // What the page reported on the way often tells why a wait ran out.
-      if (run.page?.problems.length && e instanceof Error) e.message += `\n       page problems:\n       ${run.page.problems.join('\n       ')}`;
-      await run.page?.closeAll().catch(() => {});
-      run.page = null;
-      throw e;
-    }
-  }]));
-}
-
-function noProblems(page) {
-  assert(page.problems.length === 0, `problems:\n${page.problems.join('\n')}`);
-}
-
-const state = (page) => page.evaluate(() => window.__e2ePlay.state());
-const setSpeed = (page, n) => page.evaluate((s) => window.__vornhale_test.speed.set(s), n);
-
-/** A line of the state for messages: level, state, gold, battle positions (id:level, _ empty), factory levels. */
-function brief(s) {
-  const battle = s.battle.filter((p) => p.open).map((p) => (p.tower ? `${p.tower.id}:${p.tower.level}` : '_')).join(' ');
-  const factory = s.factory.filter((p) => p.tower).map((p) => `${p.tower.id}:${p.tower.level}`).join(' ');
-  return `level ${s.level} (state ${s.state}), gold ${s.gold}, monsters ${s.monsters}, battle [${battle}], factory [${factory}]`
-    + `${s.pages.length ? `, pages ${s.pages}` : ''}${s.card ? ', card up' : ''}${s.claimDialog ? ', claim dialog up' : ''}`;
-}
-
-/** Screenshot of a step, checked for a drawn canvas: many colours, none covering most of it. */
-async function shoot(ctx, page, name) {
-  const shot = await screenshot(ctx, page, `play-${name}`);
-  const stats = await pixelStats(page, shot.buf);
-  assert(stats.distinct > 60 && stats.topShare < 0.5, `the canvas is drawn in ${name}: ${JSON.stringify(stats)}`);
-  return shot;
-}
-
-/**
- * Waits until the predicate holds on the state, testing it in the page every frame (so it may use nothing but its
- * argument); answers that state.
- */
-async function waitState(page, predicate, what, timeout = 20_000) {
-  try {
-    return await waitFor(page, (src) => {
-      const fns = (window.__e2eTests ??= new Map());
-      if (!fns.has(src)) fns.set(src, (0, eval)(`(${src})`));
-      const s = window.__e2ePlay.state();
-      return fns.get(src)(s) ? s : null;
-    }, predicate.toString(), { timeout, what });
-  } catch (e) {
-    throw new AssertionError(`${e.message}\n       now: ${brief(await state(page))}`);
-  }
-}
-
-// --- the player's hands ---------------------------------------------------------------------------------------
-
-/** Presses at a design point, moves in steps to another and lets go there. */
-async function drag(page, from, to, steps = 10) {
-  const a = await designToPage(page, from.x, from.y);
-  const b = await designToPage(page, to.x, to.y);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await waitTicks(page, 2);
-  for (let i = 1; i <= steps; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
-  await waitTicks(page, 2);
-  await page.mouse.up();
-  await waitTicks(page, 2);
-}
-
-const freeFactorySlot = (s) => s.factory.find((p) => p.open && !p.tower);
-const openBattle = (s) => s.battle.filter((p) => p.open);
-
-/**
- * One move of a player who wants to win: a free battle position gets the best settled factory guard; a factory
- * guard equal to a battle guard is dropped onto it; a factory guard above the weakest battle guard takes its
- * place; otherwise a recruit when the gold pays it and the factory has room. Answers the move, or null.
- */
-async function playerMove(page, s) {
-  if (s.card || s.claimDialog || s.pages.length > 0) return null;
-  const ready = s.factory.filter((p) => p.tower?.settled).sort((a, b) => b.tower.level - a.tower.level);
-  const battle = openBattle(s);
-  const empty = battle.find((p) => !p.tower);
-  if (empty && ready[0]) {
-    await drag(page, ready[0].tower.at, empty.at);
-    return `placed a level ${ready[0].tower.level} on battle position ${empty.id + 1}`;
-  }
-  const standing = battle.filter((p) => p.tower?.settled);
-  for (const f of ready) {
-    const same = standing.find((p) => p.tower.id === f.tower.id && p.tower.level === f.tower.level);
-    if (same) {
-      await drag(page, f.tower.at, same.at);
-      return `merged a level ${f.tower.level} onto battle position ${same.id + 1}`;
-    }
-  }
-  const weakest = [...standing].sort((a, b) => a.tower.level - b.tower.level)[0];
-  if (ready[0] && weakest && ready[0].tower.level > weakest.tower.level) {
-    await drag(page, ready[0].tower.at, weakest.at);
-    return `swapped a level ${ready[0].tower.level} for the level ${weakest.tower.level} on battle position ${weakest.id + 1}`;
-  }
-  if (s.gold >= s.cost && freeFactorySlot(s)) {
-    await tap(page, RECRUIT);
-    return 'recruited';
-  }
-  return null;
-}
-
-/**
- * Plays until `done(state)` holds (checked in the test between moves), calling `seen(state)` on every state;
- * fails with the last state after `timeout` ms.
- */
-async function playUntil(page, done, what, { timeout = 45_000, seen } = {}) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const s = await state(page);
-    if (seen) await seen(s);
-    if (done(s)) return s;
-    if (Date.now() > until) throw new AssertionError(`played ${timeout} ms without ${what}; now: ${brief(s)}`);
-    if (!(await playerMove(page, s))) await waitTicks(page, 6);
-  }
-}
-
-/** Taps the blank backdrop of the unlock card and waits until the card has gone. */
-async function confirmCard(page) {
-  await tap(page, CARD_BLANK);
-  await waitState(page, (s) => !s.card, 'the unlock card to close');
-}
-
-/** The board as position records (id, level, star; null for empty), for comparisons. */
-const boardOf = (s) => ({
-  battle: s.battle.map((p) => (p.tower ? { id: p.tower.id, level: p.tower.level, star: p.tower.star } : null)),
-  factory: s.factory.map((p) => (p.tower ? { id: p.tower.id, level: p.tower.level, star: p.tower.star } : null)),
-});
-const rosterOf = (s) => s.roster.map((r) => ({ id: r.id, star: r.star, chips: r.chips, chosen: r.chosen ? 1 : 0, locked: r.locked ? 1 : 0 }));
 
 // --- the steps ------------------------------------------------------------------------------------------------
 
 export const tests = inOrder({
   async 'a fresh profile: the loading screen, then the Game scene at level 1'(r, ctx) {
-    r.page = await openGame(ctx, { tutorialDone: true });
+    r.page = await openGame(ctx, { tutorialDone: true, initScripts: [holdGameSceneOnFirstLoad] });
     const { page } = r;
     await page.context().addInitScript(installPlayReader);
     await page.evaluate(installPlayReader);
@@ -401,12 +160,7 @@ export const tests = inOrder({
     for (;;) {
       const st = await waitState(page, (x) => x.card || x.battle.every((p) => !p.tower || p.tower.settled), 'guards that stand still');
       if (st.card) { await confirmAnnouncement(st); continue; }
-      const seat = openBattle(st).find((p) => p.tower);
-      if (!seat) break;
-      const slot = freeFactorySlot(st);
-      assert(slot, `a free factory position: ${brief(st)}`);
-      await drag(page, seat.tower.at, slot.at);
-      await waitState(page, (x) => !x.battle.some((p) => p.tower?.busy), 'the guard to land');
+      if (!(await guardBackToFactory(page, st))) break;
     }
     if (!announced) await confirmAnnouncement(await waitState(page, (x) => x.card, 'the card of the third battle position', 10_000));
     let s = await state(page);
@@ -581,7 +335,8 @@ export const tests = inOrder({
     assert(s.gold >= goldBefore + amount, `the claim pays ${amount}: ${goldBefore} -> ${s.gold}`);
   },
 
-  async 'level 6 is won after the reload and level 7 begins'({ page }, ctx) {
+  async 'level 6 is won after the reload and level 7 begins'(r, ctx) {
+    const { page } = r;
     await setSpeed(page, FAST);
     const s = await playUntil(page, (st) => st.level === 7 && st.banner === null && st.strip === '7', 'level 7 under way');
     await setSpeed(page, 1);
@@ -589,6 +344,6 @@ export const tests = inOrder({
     await shoot(ctx, page, '19-level-7');
     noProblems(page);
     await page.closeAll();
-    run.page = null;
+    r.page = null;
   },
 });

@@ -1,7 +1,7 @@
 // The native red packets, played as a player would with the test build booted as the Android build: the host
 // stand-in in the page is scripted with the SDK's answers and actions. Booted as the plain web build the module
 // leaves no trace on the main screen.
-import { openGame, waitFor, waitTicks, tap, screenshot, assert, assertEq, find } from './lib.mjs';
+import { openGame, waitFor, waitTicks, tap, screenshot, assert, assertEq, find, pageCollectingProblems } from './lib.mjs';
 
 const GAME = 'Canvas/Game';
 const MODULE = `${GAME}/UI/redpacket`;
@@ -66,13 +66,7 @@ function seedAndScript() {
 async function openAndroid(ctx, width, height) {
   const context = await ctx.browser.newContext({ viewport: { width, height } });
   await context.addInitScript(seedAndScript);
-  const page = await context.newPage();
-  const problems = [];
-  page.on('console', (m) => { if (m.type() === 'error') problems.push(`console: ${m.text()}`); });
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('response', (r) => { if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`); });
-  page.problems = problems;
-  page.closeAll = () => context.close();
+  const page = await pageCollectingProblems(context, { failedRequests: false });
   await page.goto(ctx.baseUrl + `?platform=android&peers=${encodeURIComponent(ctx.peersUrl ?? '')}`, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__vornhale_test?.ready === true, null, { timeout: 20_000 });
   await waitForGame(page);

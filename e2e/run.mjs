@@ -1,17 +1,22 @@
 // Browser tests: builds the web build with the test hook, serves it on a free local port and runs every
 // e2e/*.e2e.mjs file in headless Chromium. Ends with "N passed, M failed" and a non-zero exit on failure.
 //
-//   CHROMIUM_PATH=/usr/bin/chromium node e2e/run.mjs [filter]
+//   CHROMIUM_PATH=/usr/bin/chromium node e2e/run.mjs [--dir folder] [filter]
+//
+// --dir runs the *.e2e.mjs files of another folder (the long runs in e2e/long/) in place of e2e/'s own.
 import { readdirSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join, dirname } from 'node:path';
+import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { spawn, spawnSync } from 'node:child_process';
-import { launchBrowser } from './lib.mjs';
+import { spawnSync } from 'node:child_process';
+import { launchBrowser, startPeers } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const filter = process.argv[2] ?? '';
+const args = process.argv.slice(2);
+const dirAt = args.indexOf('--dir');
+const testDir = dirAt >= 0 ? resolve(args.splice(dirAt, 2)[1] ?? '.') : here;
+const filter = args[0] ?? '';
 
 function build(hook, outDir = 'dist') {
   const env = { ...process.env };
@@ -50,14 +55,15 @@ async function main() {
   let passed = 0;
   let failed = 0;
   const failures = [];
-  if (!filter || 'build: production build has no test hook'.includes(filter)) {
+  // The production build is checked with e2e/'s own files (a run of another folder leaves it to them).
+  if (testDir === here && (!filter || 'build: production build has no test hook'.includes(filter))) {
     try { productionHasNoHook(); passed++; console.log('  ok   build: production build has no test hook'); }
     catch (e) { failed++; failures.push('build'); console.log(`  FAIL build: ${e.message}`); }
   }
   // Files run side by side, each lane with a browser of its own; a file's tests run in order. The files that talk
   // to the peer server share its state (faults, what it received), so they run one after another in one unit.
-  const files = readdirSync(here).filter((f) => f.endsWith('.e2e.mjs')).sort();
-  const usesPeers = (f) => readFileSync(join(here, f), 'utf8').includes('peersUrl');
+  const files = readdirSync(testDir).filter((f) => f.endsWith('.e2e.mjs')).sort();
+  const usesPeers = (f) => readFileSync(join(testDir, f), 'utf8').includes('peersUrl');
   const units = [files.filter(usesPeers), ...files.filter((f) => !usesPeers(f)).map((f) => [f])].filter((u) => u.length);
   const lanes = Math.max(1, Number(process.env.E2E_LANES) || Math.min(4, Math.floor(availableParallelism() / 3)));
   const runUnit = async (unit) => {
@@ -65,7 +71,7 @@ async function main() {
     let browser = null;
     try {
       for (const file of unit) {
-        const mod = await import(pathToFileURL(join(here, file)).href);
+        const mod = await import(pathToFileURL(join(testDir, file)).href);
         for (const [name, fn] of Object.entries(mod.tests ?? {})) {
           const title = `${file.replace(/\.e2e\.mjs$/, '')}: ${name}`;
           if (filter && !title.includes(filter)) continue;
@@ -101,22 +107,6 @@ async function main() {
   if (failures.length) console.log(`failed: ${failures.join('; ')}`);
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed > 0 || passed === 0 ? 1 : 0);
-}
-
-/** Starts tools/peers/server.ts in a child process on a free port; resolves with its address and a stop. */
-function startPeers() {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', 'peers', 'server.ts'), '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    process.once('exit', () => child.kill('SIGTERM'));
-    const timer = setTimeout(() => { child.kill(); reject(new Error('the peer server did not start')); }, 20_000);
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /peers listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) { clearTimeout(timer); resolve({ url: m[1], stop: () => child.kill('SIGTERM') }); }
-    });
-    child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`the peer server ended (${code})`)); });
-  });
 }
 
 function withTimeout(p, ms, title) {

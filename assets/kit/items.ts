@@ -13,7 +13,8 @@ function tileParts(): Node[] {
     sprite('bk', 'frameBlue', { size: [116, 116], pos: [0, 14], sliced: true }),
     node('Background', { size: [110, 110], pos: [0, 14] },
       sprite('towernode', null, { size: [96, 96] })),
-    starBadge([-30, 64], 0.8),
+    // The star badge at the size its label still reads on a phone.
+    starBadge([-26, 62], 0.9),
     progressBar('levelProgressBar', { size: [108, 20], pos: [0, -46], progress: 0, fill: 'barFillYellow', inset: 2 },
       text('num', '0/0', { fontSize: 16, size: [100, 20] })),
     text('name', '', { fontSize: 20, size: [140, 26], pos: [0, -70], shrink: true }),

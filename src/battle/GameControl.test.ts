@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach, beforeAll, vi } from 'vitest';
 import { Button, instantiate, LabelOutline, loader, ProgressBar, Sprite } from '../engine';
+import { assetDb } from '../engine/assetdb';
 import { clock } from '../engine/testing';
 import { tap } from '../engine/touch-testing';
 import { DEFAULT_START_MS } from '../engine/host';
@@ -18,7 +19,7 @@ import { endRuns, storedValue } from '../Data/dataTesting';
 import { CONFIG_VER_DIR, WX_CONFIG_ROOT } from '../platform/PlantRequest';
 import {
   BIG_SKILL_PREFAB, BUFF_OFF, BUFF_ON, COMPOSE_OFF, COMPOSE_OFF_OUTLINE, COMPOSE_ON, COMPOSE_ON_OUTLINE, GOLD_ENOUGH, GOLD_SHORT,
-  GameControl, lockedTip, MAIN_SCREEN_AD, mainScreenSettings,
+  FRIEND_BUTTON_PREFAB, FRIEND_PAGE_PREFAB, GameControl, lockedTip, MAIN_SCREEN_AD, mainScreenSettings,
 } from './GameControl';
 import { ALL_STEPS, openScreen, preloadScreenPrefabs, textOf, type Screen, type ScreenOptions } from './mainScreenTesting';
 
@@ -712,6 +713,28 @@ describe('the start on the mini-game platforms', () => {
     made[0].tap!({ userInfo: { nickName: 'a' } });
     expect(made[0].destroyed).toBe(true);
     expect(s.cash.filter((c) => c.startsWith('duihuan:'))).toHaveLength(2);
+  });
+
+  it('WeChat: the invite button stands in its holder 2 s after the start, and a tap opens the friends\' page', async () => {
+    await import('../cash/wz/friends/FriendInviteButton');
+    // The friends' page is pooled at 0.5 s, ahead of the button, and the loads go one after another.
+    for (const path of [FRIEND_PAGE_PREFAB, 'Prefabs/Item/wz_friend_item', FRIEND_BUTTON_PREFAB]) await assetDb.preload(path.slice(0, path.lastIndexOf('/')));
+    const opened: unknown[][] = [];
+    const s = openScreen({
+      platform: 'wechat',
+      before: () => {
+        Object.assign(vv.wxcomm!, { isOpenWZ: () => true, check_authorize: () => {} });
+        vv.wzsdk!.openFriendZQPage = (...a: unknown[]) => { opened.push(a); };
+      },
+    });
+    const holder = s.ctrl.friend_zhuanqian_node!;
+    const inHolder = () => holder.getChildByName('Background')!.children;
+    clock.advance(1900);
+    expect(inHolder()).toHaveLength(0);
+    expect(clock.runUntil(() => inHolder().length === 1, 2000)).toBe(true);
+    expect([holder.width, holder.height]).toEqual([114, 114]);
+    tap(inHolder()[0].getChildByName('btn')!);
+    expect(opened).toEqual([[null]]);
   });
 
   it('the corner is tried eleven times at most', () => {

@@ -98,7 +98,8 @@ export async function startProgram(o: ProgramOptions): Promise<Program> {
   (await import('../../assets/catalog')).installGameAssets();
   // After the game's modules, so that they are evaluated in the game's own order.
   const world: Worlds = await import('../testing/world');
-  for (const folder of ['Scene', 'Prefabs']) await engine.assetDb.preload(folder);
+  // Every builder module: the scenes, the prefabs and the few prefabs kept with their art under Texture.
+  for (const folder of ['Scene', 'Prefabs', 'Texture']) await engine.assetDb.preload(folder);
 
   const platform = o.platform ?? 'web';
   const mini = o.mini ?? new Map<string, unknown>();

@@ -21,13 +21,15 @@ function build(): Node {
     text('lbl_cutdown', '23:59:59解锁', { fontSize: 20, size: [180, 28], pos: [0, 26], color: '#ffe24a', shrink: true }),
     button('new_unlock_nowbtn', { pic: 'btnGreen', sliced: true, size: [150, 52], pos: [0, -50], label: '立即解锁', fontSize: 22, clickEvents: click('onClickUnLockNow') }),
     button('new_duihuan_btnnode', { pic: 'btnYellow', sliced: true, size: [150, 52], pos: [0, -50], label: '兑换', fontSize: 24, active: false, clickEvents: click('onclickDuiHuan') }));
+  // The cost's icons belong to the ordinary face: the 24-hour face shows its count-down in their place.
   const gold = sprite('gold_icon_node', 'coin', { size: [30, 30], pos: [-50, 2] });
   const gx = sprite('gx_icon_node', 'star', { size: [30, 30], pos: [-50, 2], active: false });
+  add(custom, gold, gx);
   const top = sprite('zuigao_txt', 'reddot', { size: [60, 36], pos: [74, 70], active: false },
     text('txt', '最高', { fontSize: 18, size: [56, 26], outline: false }));
   return add(root,
     panel('back', 'panelInner', { size: [196, 172] }),
-    custom, day, gold, gx, top,
+    custom, day, top,
     comp('duihuan_item', {
       custom_root: custom, now_api_oneroot: day, gold_icon_node: gold, gx_icon_node: gx, zuigao_txt: top,
       duihuan_cash: custom.getChildByName('duihuan_cash')!.getComponent('Label'),

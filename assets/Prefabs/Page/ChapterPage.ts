@@ -20,9 +20,10 @@ function island(i: number) {
     sprite('island', piece('island'), { size: [560, 690], pos: [0, -10] }),
     sprite('mapicon', picture('Texture/UI/Chapter/sjdt_map_0' + ((i % 2) + 1)), { size: [330, 430], pos: [0, 0] }),
     sprite('plate', 'ribbonGold', { size: [420, 84], pos: [0, 360] }),
-    text('chapterid', '1', { fontSize: 30, size: [60, 40], pos: [-150, 366] }),
-    text('chaptername', '', { fontSize: 30, size: [200, 40], pos: [0, 366] }),
-    text('chapterlv', '', { fontSize: 24, size: [120, 36], pos: [140, 366], color: '#ffe27a' }),
+    // The chapter's number, name and levels keep to the plate's face, clear of its folded ends.
+    text('chapterid', '1', { fontSize: 30, size: [50, 40], pos: [-128, 366] }),
+    text('chaptername', '', { fontSize: 30, size: [180, 40], pos: [0, 366], shrink: true }),
+    text('chapterlv', '', { fontSize: 22, size: [84, 34], pos: [118, 366], color: '#ffe27a', shrink: true }),
     spots,
     node('flag', { size: [72, 110], anchor: [0.2, 0.05], active: false },
       use(ArmatureDisplay, { dragonAsset: anim('Texture/UI/Chapter/flag'), animationName: '', playTimes: 0 })),

@@ -8,6 +8,7 @@ import { scrollList } from '../../kit/gems';
 import { frame } from '../../kit/art';
 import { RichText } from '../../../src/engine/ui/RichText';
 import { HorizontalTextAlign, Label } from '../../../src/engine/ui/Label';
+import { Sprite } from '../../../src/engine/ui/Sprite';
 
 const VIEW: [number, number] = [690, 980];
 
@@ -22,6 +23,11 @@ function card() {
   count.getComponent(Label)!.horizontalAlign = HorizontalTextAlign.CENTER;
   count.getComponent(Label)!.fontSize = 22;
   count.color = toColor('#ffe08a');
+  // A skill chip is revealed without a picture of its own and leaves the bar as the card has it: the card shows
+  // the chip amulet and no bar until an item of another kind puts its own picture and bar on it.
+  const picture = tile.getChildByName('Background')!.getChildByName('towernode')!;
+  picture.getComponent(Sprite)!.spriteFrame = frame('Texture/UI/chips', 'chip_1');
+  tile.getChildByName('levelProgressBar')!.active = false;
   return tile;
 }
 

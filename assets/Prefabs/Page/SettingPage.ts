@@ -3,6 +3,7 @@
 import { comp, node, prefab, use } from '../../kit/node';
 import { BODY, button, icon, panel, sprite, text, fill, DIM_OPACITY } from '../../kit/ui';
 import { settingSwitch } from '../../kit/menus';
+import { picture } from '../../kit/art';
 import { BlockInputEvents } from '../../../src/engine/ui/BlockInputEvents';
 
 export default await prefab(() => {
@@ -14,7 +15,8 @@ export default await prefab(() => {
       sprite('title', 'ribbon', { size: [420, 84], pos: [0, H / 2 - 6] },
         text('text', '系统设置', { fontSize: 34, size: [340, 48], pos: [0, 6], outline: ['#7a1a0a', 4] })),
       panel('inner', 'panelParchment', { size: [520, 520], pos: [0, -40] }),
-      icon('icon', 'frameBlue', [96, 96], [-170, 150]),
+      // The player's icon: the game's mascot in the frame while no platform hands a picture of the player.
+      sprite('icon', 'frameBlue', { size: [96, 96], pos: [-170, 150] }, sprite('head', picture('Texture/QMV/heads/head_9001'), { size: [78, 78] })),
       text('name', '玩家名字名字', { fontSize: 28, size: [300, 40], pos: [40, 150], ...BODY, align: 'left' }),
       ...settingSwitch('musicbtn', '背景音乐', 40),
       ...settingSwitch('effectbtn', '技能音效', -60),

@@ -16,7 +16,8 @@ function dayCell(i: number, pic: ReturnType<typeof frame> | 'coin' | 'diamond' |
     panel('bk', 'panelInner', { size: CELL }),
     sprite('daybar', 'ribbon', { size: [170, 50], pos: [0, 90] },
       text('day', DAY_NAMES[i], { fontSize: 26, size: [150, 36], pos: [0, 4], outline: ['#7a1a0a', 3] })),
-    pic ? icon('icon', pic, [104, 104], [0, 6]) : node('icon', { size: [104, 104], pos: [0, -16] }),
+    // A guard's figure stands on the holder's origin: raised to the cell's size, its feet above the tag.
+    pic ? icon('icon', pic, [104, 104], [0, 6]) : node('icon', { size: [104, 104], pos: [0, -26], scale: 1.4 }),
     tag ? sprite('tag', 'frameRed', { size: [150, 34], pos: [0, -48], sliced: true },
       text('text', tag, { fontSize: 20, size: [140, 28], shrink: true })) : null,
     text('num', num, { fontSize: 26, size: [172, 36], pos: [0, -82], shrink: true }),

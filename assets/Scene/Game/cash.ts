@@ -84,9 +84,10 @@ let made: { client: Node; entry: Node; money: Node } | null = null;
 export function cashEntry(ui: Node): void {
   const client = node('wz_sdk', { size: [720, 1400] }, fill());
   const money = text('lbl_mymoney_num', '0元', { fontSize: 24, size: [110, 30], pos: [20, 0], color: '#ffe24a', shrink: true });
-  const entry = button('wz_main_btn', { pic: 'panelHud', sliced: true, size: [170, 56], pos: [250, 470],
+  // On the grass between the level strip and the top road, clear of the monsters walking in with their health bars.
+  const entry = button('wz_main_btn', { pic: 'panelHud', sliced: true, size: [170, 56], pos: [130, 470],
     clickEvents: [onClick(client, 'wz_sdk', 'clickDuihuanBtn')],
-    inner: [sprite('icon', 'redPacket', { size: [40, 46], pos: [-58, 2] }), money] }, pin('top', 270));
+    inner: [sprite('icon', 'redPacket', { size: [40, 46], pos: [-58, 2] }), money] }, pin('top', 168));
   add(ui, entry, marquee());
   made = { client, entry, money };
 }

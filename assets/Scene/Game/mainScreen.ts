@@ -77,7 +77,7 @@ function topBar(ui: Node, more: Node): Node {
       inner: [icon('icon', 'zhaomuIcon', [50, 50], [-38, 2])] },
       text('lv', '等级 1', { fontSize: 18, size: [76, 22], pos: [16, 12], color: '#ffe9b0' }),
       progressBar('pro', { size: [76, 16], pos: [16, -9], progress: 0, fill: 'barFillBlue', inset: 2 }),
-      text('num', '0/3', { fontSize: 14, size: [76, 18], pos: [16, -9] }),
+      text('num', '0/3', { fontSize: 16, size: [76, 18], pos: [16, -9] }),
       node('effect', { size: [64, 64], pos: [-38, 2] },
         use(Sprite),
         comp('SequenceFrameEffect', {
@@ -110,12 +110,14 @@ function rightColumn(ui: Node, more: Node): Node {
 /** Beside the field on the left: the unlock preview above the top road, the share button and the cross-promotion icon. */
 function leftColumn(ui: Node, game: Node): Node {
   return sideColumn('left', -310,
-    button('achievebtn', { pic: 'frameGold', sliced: true, size: [86, 104], pos: [0, 466],
+    // Snug under the recruit-level bar and to the screen's edge: clear of the top road's start, where the monsters
+    // come in with their health bars over them.
+    button('achievebtn', { pic: 'frameGold', sliced: true, size: [86, 96], pos: [-6, 466],
       clickEvents: [onClick(ui, 'GameControl', 'onAchieveClick')],
       inner: [
-        sprite('sp1', null, { size: [56, 70], pos: [0, 8] }),
-        text('text', '', { fontSize: 18, size: [84, 24], pos: [0, -40], color: '#ffe24a' }),
-      ], active: false }, pin('top', 182)),
+        sprite('sp1', null, { size: [56, 70], pos: [0, 10], scale: 0.84 }),
+        text('text', '', { fontSize: 18, size: [84, 22], pos: [0, -34], color: '#ffe24a' }),
+      ], active: false }, pin('top', 146)),
     button('sharebtn', { pic: 'btnGreenSmall', sliced: true, size: [80, 44], pos: [0, 310], label: '分享', fontSize: 20,
       clickEvents: [onClick(game, 'GameMgr', 'clickShareBtn')], active: false }),
     button('exporticon', { size: [80, 80], pos: [0, 240], clickEvents: [onClick(game, 'GameMgr', 'onClickExportIcon')], active: false }));
@@ -126,20 +128,21 @@ function bottomBar(ui: Node): Node {
   const gc = (h: string): Click => [ui, 'GameControl', h];
   return node('bottom', { size: [720, 140], pos: [0, -630] },
     pin('bottom', 0),
-    roundButton('DoubleDamage', 'mainDoubleDamage', '内力X2', [-296, 4], gc('onDoubleDamageClick'), 100, badge([36, 36])),
-    roundButton('Shopbtn', 'mainShop', '商城', [-178, 4], gc('onShopClick'), 100, badge([36, 36])),
+    // The round buttons sit low enough for the buff count-downs to stand clear above them, within the bar.
+    roundButton('DoubleDamage', 'mainDoubleDamage', '内力X2', [-296, -3], gc('onDoubleDamageClick'), 100, badge([36, 36])),
+    roundButton('Shopbtn', 'mainShop', '商城', [-178, -3], gc('onShopClick'), 100, badge([36, 36])),
     button('create', { pic: 'mainCreate', sliced: true, size: [236, 104], pos: [0, 2], label: '招募', fontSize: 38, labelPos: [0, 14],
       clickEvents: [onClick(ui, 'GameControl', 'OnRefreshClick')],
       inner: [
         icon('coin', 'coin', [36, 36], [-40, -26]),
         text('cost', '0', { fontSize: 24, size: [120, 30], pos: [-18, -26], align: 'left', anchor: [0, 0.5] }),
       ] }),
-    roundButton('TowerBtn', 'mainTower', '门派', [178, 4], gc('onTowerComposeClick'), 100,
+    roundButton('TowerBtn', 'mainTower', '门派', [178, -3], gc('onTowerComposeClick'), 100,
       badge([36, 36]), sprite('upgrade', 'reddot', { size: [30, 30], pos: [-36, 36], active: false })),
-    roundButton('DoubleGold', 'mainDoubleGold', '收益X2', [296, 4], gc('onDoubleGoldClick'), 100,
+    roundButton('DoubleGold', 'mainDoubleGold', '收益X2', [296, -3], gc('onDoubleGoldClick'), 100,
       sprite('lockmask', 'mainDoubleGoldLocked', { size: [100, 100], active: false }), badge([36, 36])),
-    text('DoubleDamagetimecount', '', { fontSize: 18, size: [100, 22], pos: [-296, 62], color: '#aaff88' }),
-    text('DoubleGoldtimecount', '', { fontSize: 18, size: [100, 22], pos: [296, 62], color: '#aaff88' }),
+    text('DoubleDamagetimecount', '', { fontSize: 17, size: [100, 20], pos: [-296, 59], color: '#aaff88', outline: ['#2a140a', 2] }),
+    text('DoubleGoldtimecount', '', { fontSize: 17, size: [100, 20], pos: [296, 59], color: '#aaff88', outline: ['#2a140a', 2] }),
     // A coin's arrival sparkles on the recruit button's top edge, clear of its caption.
     node('coineffect', { size: [200, 90], pos: [0, 96], active: false }, comp('EffectGroup'),
       armature('sparkles', ANIM.sparkles, { size: [200, 90], driven: true, waits: true }),
@@ -232,7 +235,8 @@ export function mainScreen(game: Node): Node {
       clickEvents: [onClick(ui, 'GameControl', 'onClickStopRecoderBtn')] }),
     text('time', '00:00', { fontSize: 18, size: [90, 24], pos: [0, -40] }));
   const redPacketCorner = node('redpacketroot', { size: [110, 110], pos: [-302, 230], active: false });
-  const friend = node('friendzq', { size: [114, 114], pos: [300, -130] }, node('Background', { size: [114, 114] }));
+  // The invite button of the WeChat cash layer, on the grass at the field's lower left, clear of the road's end.
+  const friend = node('friendzq', { size: [114, 114], pos: [-292, -130] }, node('Background', { size: [114, 114] }));
   const qqBox = button('qq_box', { pic: 'btnYellow', sliced: true, size: [90, 50], pos: [-310, 230], label: '盒子', fontSize: 20, active: false,
     clickEvents: [onClick(ui, 'GameControl', 'onClickQQBoxBtn')] });
   const redModule = node('redpacket', { size: [720, 1400] }, comp('RedPackettMgr'),

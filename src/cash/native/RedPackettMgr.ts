@@ -95,6 +95,8 @@ export class RedPackettMgr extends Component implements RedPacketService {
   }
 
   MessageHandle(id: unknown, _data?: unknown): void {
+    // Off the native build the module neither shows nor runs: no finger at a daily bonus that is not there.
+    if (!this.m_IsEnable) return;
     try {
       if (id === MsgKey.MSG_MoveToNextLevel) {
         if (LevelMgr.getCurrentLevel() === 1) this.fingerToDailyBonus(true);

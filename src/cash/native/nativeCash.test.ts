@@ -5,7 +5,7 @@ import { endWorld, putServices } from '../../testing/world';
 import { loadPages, pageWorld, type PageWorld } from '../../pages/pageTesting';
 import { AndroidJsBridge } from '../../platform/AndroidJsBridge';
 import { installAndroidHost, type AndroidHost } from '../../platform/standins/androidHost';
-import { Define } from '../../framework/Define';
+import { Define, MsgKey } from '../../framework/Define';
 import { vv } from '../../framework/vv';
 import { GLNodePool } from '../../framework/GLNodePool';
 import { RedPacket } from './RedPacket';
@@ -175,9 +175,11 @@ describe('the red-packet manager', () => {
     const mgr = manager();
     mgr.PassLevelReward();
     mgr.onWithDrawClick?.();
+    mgr.MessageHandle(MsgKey.MSG_MoveToNextLevel);
     clock.advance(25_000);
     expect([mgr.node.active, mgr.m_IsEnable, mgr.m_totalrednumlabel!.string, w.pages.getAllPageCount() <= 1]).toEqual([false, false, '', true]);
     expect(w.pages.getPage('RedPacket')).toBeFalsy();
+    expect(w.journal.filter((j) => j.startsWith('finger'))).toEqual([]);
   });
 
   it('seat packets come every 20 s, never more than two, and settle over the seat mark', () => {

@@ -91,10 +91,12 @@ for (const size of SIZES) {
       const now = await page.evaluate(() => Date.now());
       assert(Math.abs(end - (now + left * 1000)) < 5000, `the end time stored from the grant: ${end} at ${now}`);
       const t1 = await text(page, `${UI}/bottom/DoubleDamagetimecount`);
-      await page.waitForTimeout(1500);
-      const t2 = await text(page, `${UI}/bottom/DoubleDamagetimecount`);
       assert(/^00:1[67]:\d\d$/.test(t1 ?? ''), `the main screen counts the buff down: ${t1}`);
-      assert(t2 !== t1, `the count-down moves: ${t1} then ${t2}`);
+      // The count-down moves on within a few seconds of play (polled: a busy machine draws few frames a second).
+      await waitFor(page, ([p, was]) => {
+        const n = window.__vornhale_test.find(p);
+        return n && n.text !== was;
+      }, [`${UI}/bottom/DoubleDamagetimecount`, t1], { what: `the count-down to move on from ${t1}` });
       await screenshot(ctx, page, `daily-countdown-${size.tag}`);
 
       // A lost level: the empty board lets the monsters through; with double attack running the help page opens.

@@ -107,16 +107,24 @@ export const tests = {
       await waitForGame(page);
       assertEq(await page.evaluate(() => window.__vornhale_test.vv().LevelMgr.getCurrentLevel()), 7, 'the stored level is played');
       // The notice waits while another dialog (the offline reward of a returning player) is up.
-      const claim = await page.evaluate(() => !!window.__vornhale_test.vv().Tips.addialog?.activeInHierarchy);
-      if (claim) {
-        assertEq(await tipsDialog(page), null, 'no notice over the offline reward');
-        await tap(page, 'persistnode/addialog/close');
-      }
-      const told = await waitFor(page, () => {
+      // The offline reward may come up a moment after the Game scene (once its pictures are in): the first of the
+      // two to show decides.
+      const noticeText = () => {
         const dlg = window.__vornhale_test.vv().Tips.dialognode;
         const c = dlg?.activeInHierarchy && dlg.getChildByName('content')._components.find((x) => typeof x.string === 'string');
         return c ? c.string : false;
-      }, null, { timeout: 20_000, what: 'the storage-full notice' });
+      };
+      const first = await waitFor(page, (read) => {
+        const t = new Function('return (' + read + ')()')();
+        if (t) return 'notice';
+        return window.__vornhale_test.vv().Tips.addialog?.activeInHierarchy ? 'offline' : false;
+      }, String(noticeText), { timeout: 30_000, what: 'the storage-full notice or the offline reward' });
+      if (first === 'offline') {
+        assertEq(await tipsDialog(page), null, 'no notice over the offline reward');
+        await tap(page, 'persistnode/addialog/close');
+      }
+      const told = await waitFor(page, (read) => new Function('return (' + read + ')()')(), String(noticeText),
+        { timeout: 20_000, what: 'the storage-full notice' });
       assertEq(told, STORAGE_FULL_TEXT, 'the notice');
       await shootBothSizes(ctx, page, 'faults-storage-full');
       const dialog = await tipsDialog(page);

@@ -149,7 +149,7 @@ export const tests = {
       const second = await waitFor(page, (p) => {
         const bar = window.__vornhale_test.find('Canvas/loading/ProgressBar');
         return bar && bar.progress < p ? bar.progress : null;
-      }, first, { what: `the loading bar to drain below ${first}` });
+      }, first, { timeout: 45_000, what: `the loading bar to drain below ${first}` });
       assert(second >= 0 && second < first, `bar moved from ${first} to ${second}`);
 
       const all = await pixelStats(page, shot.buf);

@@ -3,7 +3,7 @@
 // atlas, and the unlock looks of the main screen's buttons at a low and a high highest passed level. The
 // progress is put into the page's store under the game's own keys before the game loads; the energy is then set
 // through the game's save data. Every step waits on the game's state (read through the test hook) with a limit.
-import { openGame, waitTicks, find, tap, screenshot, pixelStats, closestTo, meanColor, pageBox, waitFor, assert, assertEq } from './lib.mjs';
+import { openGame, waitTicks, find, tap, screenshot, pixelStats, closestTo, meanColor, changedShare, pageBox, waitFor, assert, assertEq } from './lib.mjs';
 
 const UI = 'Canvas/Game/UI';
 const SKILL = `${UI}/BigSikll`;
@@ -218,9 +218,10 @@ export const tests = {
         const gold = await closestTo(page, strikeShot.buf, box, [255, 205, 70]);
         const px = await meanColor(page, strikeShot.buf, { x: gold.x, y: gold.y, width: 1, height: 1 });
         assert(colourDistance(px, { r: 255, g: 205, b: 70 }) < 60, `the palm is drawn over the field: ${JSON.stringify(px)}`);
-        const before = await meanColor(page, barShot.buf, box);
-        const now = await meanColor(page, strikeShot.buf, box);
-        assert(colourDistance(before, now) > 25, `the effect changes the field: ${JSON.stringify({ before, now })}`);
+        // The palm grows and fades while the skill plays, so the part of the box it covers depends on the frame
+        // the shot caught (about a fifth of it at full size): a shape, not a stray pixel.
+        const covered = await changedShare(page, barShot.buf, strikeShot.buf, box);
+        assert(covered > 0.06, `the effect changes the field: ${(covered * 100).toFixed(1)} % of the box changed`);
         const stats = await pixelStats(page, strikeShot.buf, box);
         assert(stats.distinct > 60 && stats.topShare < 0.4, `the strike is a picture: ${JSON.stringify(stats)}`);
       }

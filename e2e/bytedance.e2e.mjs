@@ -4,7 +4,7 @@
 // nothing and whose stop button stops the platform's recorder. A recording made through the platform layer (nothing
 // in the game starts one) is shared from the recording share page as a video, and pays; one shorter than 5 s is
 // refused. The stand-in's journal shows the recorder's calls and no banner over the battle.
-// It talks to the run's peer server (ctx.peersUrl), so it runs in the one lane of the files that share it.
+// It talks to a peer server of its own (ctx.peersUrl).
 import { waitFor, waitTicks, tap, screenshot, assert, assertEq } from './lib.mjs';
 import { openPlatform, resetPeers, peersReceived, journal, shown, waitShown, waitGone, paused, waitMainScreen, noBanner } from './platformDriver.mjs';
 
@@ -31,8 +31,17 @@ async function openSharePage(page) {
   assert(await paused(page), 'the battle holds under the page');
 }
 
-/** A recording through the platform layer; the platform reports it began, and after `ms` that it ended. */
+/**
+ * A recording through the platform layer; the platform reports it began, and after `ms` that it ended. The
+ * recorder times it on the game's clock, so it is made at the normal speed (at the test speed 1 s is 8).
+ */
 async function record(page, ms, path) {
+  const speed = await page.evaluate(() => window.__vornhale_test.speed.get());
+  await page.evaluate(() => window.__vornhale_test.speed.set(1));
+  try { return await recordAtSpeed(page, ms, path); } finally { await page.evaluate((s) => window.__vornhale_test.speed.set(s), speed); }
+}
+
+async function recordAtSpeed(page, ms, path) {
   const starts = (await journal(page)).recorder.filter((e) => e.op === 'start').length;
   // Each recording's own record of what its stop callback was told.
   const mine = await page.evaluate(() => {

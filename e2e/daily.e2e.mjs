@@ -2,14 +2,13 @@
 // the double attack (the day's free use, then a video) with its count-down on the main screen, a lost level
 // that offers the help page while double attack runs, and its gold row. The free-gold page, which no button
 // opens, is shown once to be looked at. Every screen is shot at the design size and on a phone.
-import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, openSeeded as openSeededGame } from './lib.mjs';
+import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, openSeeded as openSeededGame, toMainScreen } from './lib.mjs';
 
 const SIZES = [
   { tag: '720x1400', width: 720, height: 1400 },
   { tag: '390x844', width: 390, height: 844 },
 ];
 const UI = 'Canvas/Game/UI';
-const OFFLINE = 'persistnode/addialog';
 const LEVEL = 30;
 /** Level 30 with the guide done: sign-in and both buffs are open; the board holds no guard, so a level is lost. */
 const SEED = { maxpassLevel: LEVEL, currentLevel: LEVEL, guidestep: 100 };
@@ -21,19 +20,6 @@ const waitGone = (page, path, what) => waitFor(page, (p) => !window.__vornhale_t
 const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
 const gold = (page) => page.evaluate(() => window.__vornhale_test.vv().GameData.getPlayerGold());
 const text = async (page, path) => (await find(page, path))?.text;
-
-async function toMainScreen(page) {
-  await page.waitForFunction(() => window.__vornhale_test?.ready === true, null, { timeout: 20_000 });
-  await waitFor(page, () => {
-    const h = window.__vornhale_test;
-    return h.scene() === 'Game' && h.has('gamectrl') && h.vv().MapMgr?.isMapReady?.() === true;
-  }, null, { timeout: 30_000, what: 'the Game scene with its map' });
-  await waitTicks(page, 12);
-  if (await shown(page, OFFLINE)) {
-    await tap(page, `${OFFLINE}/confirm`);
-    await waitFor(page, (p) => !window.__vornhale_test.find(p)?.activeInHierarchy, OFFLINE, { what: 'the offline dialog to close' });
-  }
-}
 
 async function openSeeded(ctx, { width, height }) {
   const page = await openSeededGame(ctx, { width, height }, '__e2e_daily_seed', SEED);

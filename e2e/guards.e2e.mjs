@@ -3,7 +3,7 @@
 // raised with fragments and elixir, and the roster closed: the board's guards of that sect turn into the chosen
 // guard at its new star and keep their merge level. The recruit dialog and the star-up celebration are opened by
 // name for their looks. Every screen is shot at the design size and on a phone.
-import { openGame, waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, AssertionError } from './lib.mjs';
+import { openGame, waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, AssertionError, toMainScreen } from './lib.mjs';
 
 const SIZES = [
   { tag: '720x1400', width: 720, height: 1400 },
@@ -13,7 +13,6 @@ const UI = 'Canvas/Game/UI';
 const ROSTER_BUTTON = `${UI}/bottom/TowerBtn`;
 const ROSTER = 'Canvas/TowerPage';
 const DIALOG = 'Canvas/TowerUpDialog';
-const OFFLINE = 'persistnode/addialog';
 const CARD = 'persistnode/unlocknode';
 /** A blank spot of the unlock card's backdrop, away from its tile and texts. */
 const CARD_BLANK = { x: 120, y: 140 };
@@ -46,18 +45,8 @@ async function openSeeded(ctx, size) {
   await page.reload({ waitUntil: 'load' });
   const kept = page.problems.splice(before).filter((p) => !/net::ERR_ABORTED/.test(p));
   page.problems.push(...kept);
-  await page.waitForFunction(() => window.__vornhale_test?.ready === true, null, { timeout: 20_000 });
-  await waitFor(page, () => {
-    const h = window.__vornhale_test;
-    return h.scene() === 'Game' && h.has('gamectrl') && h.vv().MapMgr?.isMapReady?.() === true;
-  }, null, { timeout: 45_000, what: 'the Game scene with its map' });
   // A player back after a while is offered the offline earnings first: claimed when offered.
-  await waitTicks(page, 30);
-  if (await shown(page, OFFLINE)) {
-    await tap(page, `${OFFLINE}/confirm`);
-    await waitGone(page, OFFLINE, 'the offline reward dialog to close');
-  }
-  await waitFor(page, () => window.__vornhale_test.vv().GameMgr.getPauseGame() === false, null, { what: 'the battle going' });
+  await toMainScreen(page, { ticks: 30, battleGoing: true });
   return page;
 }
 
@@ -70,7 +59,6 @@ function board(page) {
   });
 }
 
-const shown = (page, path) => page.evaluate((p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path);
 const waitShown = (page, path, what) => waitFor(page, (p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path, { what });
 const waitGone = (page, path, what) => waitFor(page, (p) => !window.__vornhale_test.find(p)?.activeInHierarchy, path, { what });
 

@@ -197,6 +197,28 @@ export async function meanColor(page, pngBuffer, box) {
   }, [pngBuffer.toString('base64'), box]);
 }
 
+/**
+ * The share of the box's pixels whose colour differs between two screenshots of one size by more than `by`
+ * (distance in RGB): how much of the box a drawing covers, whatever its stage of fading or growing.
+ */
+export async function changedShare(page, pngA, pngB, box, by = 60) {
+  return page.evaluate(async ([a64, b64, bx, far]) => {
+    const [a, b] = await Promise.all([window.__e2ePixels(a64), window.__e2ePixels(b64)]);
+    const x0 = Math.max(0, Math.round(bx.x)), y0 = Math.max(0, Math.round(bx.y));
+    const x1 = Math.min(a.width, Math.round(bx.x + bx.width)), y1 = Math.min(a.height, Math.round(bx.y + bx.height));
+    let changed = 0, n = 0;
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const i = (y * a.width + x) * 4;
+        const d = Math.hypot(a.data[i] - b.data[i], a.data[i + 1] - b.data[i + 1], a.data[i + 2] - b.data[i + 2]);
+        if (d > far) changed++;
+        n++;
+      }
+    }
+    return n ? changed / n : 0;
+  }, [pngA.toString('base64'), pngB.toString('base64'), box, by]);
+}
+
 /** The page box (screenshot pixels at scale 1) of a design box (y up), e.g. a node state's worldBox. */
 export async function pageBox(page, box) {
   const a = await designToPage(page, box.x, box.y + box.height);
@@ -522,17 +544,22 @@ export async function openSeeded(ctx, { width, height, deviceScaleFactor = 1 }, 
 /** The offline-earnings dialog a player back after a while is offered first. */
 export const OFFLINE_DIALOG = 'persistnode/addialog';
 
-/** Waits for the Game scene with its map; the offline earnings, when offered, are claimed by their button. */
-export async function toMainScreen(page, { timeout = 45_000 } = {}) {
+/**
+ * Waits for the game (after a load or a reload) at the Game scene with its map; the offline earnings, when offered
+ * `ticks` into it, are claimed by their button; with `battleGoing`, waits for the battle to run.
+ */
+export async function toMainScreen(page, { timeout = 45_000, ticks = 12, battleGoing = false } = {}) {
+  await page.waitForFunction(() => window.__vornhale_test?.ready === true, null, { timeout: 20_000 });
   await waitFor(page, () => {
     const h = window.__vornhale_test;
     return h.scene() === 'Game' && h.has('gamectrl') && h.vv().MapMgr?.isMapReady?.() === true;
   }, null, { timeout, what: 'the Game scene with its map' });
-  await waitTicks(page, 12);
+  await waitTicks(page, ticks);
   if (await shown(page, OFFLINE_DIALOG)) {
     await tap(page, `${OFFLINE_DIALOG}/confirm`);
     await waitGone(page, OFFLINE_DIALOG, 'the offline dialog to close');
   }
+  if (battleGoing) await waitFor(page, () => window.__vornhale_test.vv().GameMgr.getPauseGame() === false, null, { what: 'the battle going' });
 }
 
 /**
@@ -603,7 +630,10 @@ export function startPeers() {
     const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'tools', 'peers', 'server.ts'), '--port', '0'], { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     const stop = () => { if (child.exitCode === null) child.kill('SIGTERM'); };
+    // A run starts a server for each file that needs one: each is killed with the run, and forgets the run once
+    // it has ended.
     process.once('exit', stop);
+    child.once('exit', () => process.off('exit', stop));
     const timer = setTimeout(() => { stop(); reject(new Error('the peer server did not start')); }, 20_000);
     child.stdout.on('data', (c) => {
       out += c;

@@ -1,14 +1,13 @@
 // The menu pages in the browser, each opened from the main screen by real pointer input: the settings (music
 // switched off, kept over a reload, and on again), the tasks (an achievement claimed), the monster list, the
 // unlock preview and the chapter map. Every page is shot at the design size and on a phone.
-import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, openSeeded as openSeededGame } from './lib.mjs';
+import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, openSeeded as openSeededGame, toMainScreen as toGame } from './lib.mjs';
 
 const SIZES = [
   { tag: '720x1400', width: 720, height: 1400 },
   { tag: '390x844', width: 390, height: 844 },
 ];
 const UI = 'Canvas/Game/UI';
-const OFFLINE = 'persistnode/addialog';
 const LEVEL = 12;
 /** 60 levels passed: the first achievement ("通关50关") can be claimed. */
 const SEED = { maxpassLevel: LEVEL, currentLevel: LEVEL, guidestep: 100, TaskCount2_1: 60, prop1999: 0 };
@@ -20,19 +19,7 @@ const waitGone = (page, path, what) => waitFor(page, (p) => !window.__vornhale_t
 const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** The game at its main screen with the battle going (after a reload too). */
-async function toMainScreen(page) {
-  await page.waitForFunction(() => window.__vornhale_test?.ready === true, null, { timeout: 20_000 });
-  await waitFor(page, () => {
-    const h = window.__vornhale_test;
-    return h.scene() === 'Game' && h.has('gamectrl') && h.vv().MapMgr?.isMapReady?.() === true;
-  }, null, { timeout: 30_000, what: 'the Game scene with its map' });
-  await waitTicks(page, 12);
-  if (await shown(page, OFFLINE)) {
-    await tap(page, `${OFFLINE}/confirm`);
-    await waitFor(page, (p) => !window.__vornhale_test.find(p)?.activeInHierarchy, OFFLINE, { what: 'the offline dialog to close' });
-  }
-  await waitFor(page, () => window.__vornhale_test.vv().GameMgr.getPauseGame() === false, null, { what: 'the battle going' });
-}
+const toMainScreen = (page) => toGame(page, { battleGoing: true });
 
 /** A fresh game whose store is seeded before its first load (one load: the machine may be busy). */
 async function openSeeded(ctx, { width, height, deviceScaleFactor = 1 }) {

@@ -2,29 +2,10 @@
 // stand-in, whose requests go to the local peer server. The game starts, fetches its tables from the
 // configuration host, logs in at the tracking server, and the bottom banner shows while a page that wants it
 // is open and goes when it closes.
-import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { openGame, waitTicks, waitFor, screenshot, assert, assertEq } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The peer server of the run when the runner started one, else one of this test's own on a free port. */
-async function peers(ctx) {
-  if (ctx.peersUrl) return { url: ctx.peersUrl, stop: async () => {} };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/peers/server.ts', '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the peer server did not start')), 15_000);
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /peers listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) { clearTimeout(timer); resolve(m[1]); }
-    });
-    child.once('exit', (code) => { clearTimeout(timer); reject(new Error('the peer server ended: ' + code)); });
-  });
-  return { url, stop: () => new Promise((r) => { child.once('exit', r); child.kill('SIGTERM'); }) };
-}
+/** The peer server the runner started for this file; it stops with the file. */
+const peers = (ctx) => ({ url: ctx.peersUrl, stop: async () => {} });
 
 const received = async (url) => (await fetch(url + '/__peers/received')).json();
 const report = (page) => page.evaluate(() => window.__vornhale_test.platform());

@@ -49,8 +49,6 @@ async function main() {
   mkdirSync(join(here, 'screenshots'), { recursive: true });
   const { serve } = await import(pathToFileURL(join(root, 'scripts', 'serve.mjs')).href);
   const server = await serve(testBuild, 0);
-  // The local peer server (the game's remote peers) on a free port, for the runs booted as a platform.
-  const peers = await startPeers();
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
   let passed = 0;
   let failed = 0;
@@ -60,38 +58,42 @@ async function main() {
     try { productionHasNoHook(); passed++; console.log('  ok   build: production build has no test hook'); }
     catch (e) { failed++; failures.push('build'); console.log(`  FAIL build: ${e.message}`); }
   }
-  // Files run side by side, each lane with a browser of its own; a file's tests run in order. The files that talk
-  // to the peer server share its state (faults, what it received), so they run one after another in one unit.
-  const files = readdirSync(testDir).filter((f) => f.endsWith('.e2e.mjs')).sort();
-  const usesPeers = (f) => readFileSync(join(testDir, f), 'utf8').includes('peersUrl');
-  const units = [files.filter(usesPeers), ...files.filter((f) => !usesPeers(f)).map((f) => [f])].filter((u) => u.length);
+  // Files run side by side, each lane with a browser of its own; a file's tests run in order. A file that talks
+  // to the peer server (the game's remote peers, for the runs booted as a platform) gets a server of its own on a
+  // free port, so its faults and what it received are its own. The largest files start first.
+  const files = readdirSync(testDir).filter((f) => f.endsWith('.e2e.mjs'));
+  const source = (f) => readFileSync(join(testDir, f), 'utf8');
+  const usesPeers = (f) => /peersUrl|platformDriver/.test(source(f));
+  const size = new Map(files.map((f) => [f, source(f).length]));
+  const units = [...files].sort((a, b) => size.get(b) - size.get(a) || a.localeCompare(b));
   const lanes = Math.max(1, Number(process.env.E2E_LANES) || Math.min(4, Math.floor(availableParallelism() / 3)));
-  const runUnit = async (unit) => {
+  const runUnit = async (file) => {
     const lines = [];
     let browser = null;
+    let peers = null;
     try {
-      for (const file of unit) {
-        const mod = await import(pathToFileURL(join(testDir, file)).href);
-        for (const [name, fn] of Object.entries(mod.tests ?? {})) {
-          const title = `${file.replace(/\.e2e\.mjs$/, '')}: ${name}`;
-          if (filter && !title.includes(filter)) continue;
-          const t0 = Date.now();
+      const mod = await import(pathToFileURL(join(testDir, file)).href);
+      for (const [name, fn] of Object.entries(mod.tests ?? {})) {
+        const title = `${file.replace(/\.e2e\.mjs$/, '')}: ${name}`;
+        if (filter && !title.includes(filter)) continue;
+        const t0 = Date.now();
+        try {
+          if (!peers && usesPeers(file)) peers = await startPeers();
           // A browser that went away (a crash, a test that closed it) is started again, so one failure stays one.
           if (!browser?.isConnected()) browser = await launchBrowser();
-          const ctx = { browser, baseUrl, peersUrl: peers.url, screenshots: join(here, 'screenshots') };
-          try {
-            await withTimeout(fn(ctx), 180_000, title);
-            passed++;
-            lines.push(`  ok   ${title} (${Date.now() - t0} ms)`);
-          } catch (e) {
-            failed++;
-            failures.push(title);
-            lines.push(`  FAIL ${title} (${Date.now() - t0} ms)\n       ${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n       ')}`);
-          }
+          const ctx = { browser, baseUrl, peersUrl: peers?.url, screenshots: join(here, 'screenshots') };
+          await withTimeout(fn(ctx), 180_000, title);
+          passed++;
+          lines.push(`  ok   ${title} (${Date.now() - t0} ms)`);
+        } catch (e) {
+          failed++;
+          failures.push(title);
+          lines.push(`  FAIL ${title} (${Date.now() - t0} ms)\n       ${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n       ')}`);
         }
       }
     } finally {
       await browser?.close().catch(() => {});
+      peers?.stop();
       if (lines.length) console.log(lines.join('\n'));
     }
   };
@@ -102,7 +104,6 @@ async function main() {
     }));
   } finally {
     await new Promise((r) => server.close(r));
-    peers.stop();
   }
   if (failures.length) console.log(`failed: ${failures.join('; ')}`);
   console.log(`${passed} passed, ${failed} failed`);

@@ -5,29 +5,10 @@
 // its "继续分享" shares again, and after a long enough stay away the draw decides: the reward is paid, or the
 // dialog shows again. Then, for a legal player, a rewarded video plays through the stand-in with the whole game
 // paused, and pays when watched to the end.
-import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { openGame, waitTicks, waitFor, screenshot, assert, assertEq } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The peer server of the run when the runner started one, else one of this test's own on a free port. */
-async function peers(ctx) {
-  if (ctx.peersUrl) return { url: ctx.peersUrl, stop: async () => {} };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/peers/server.ts', '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the peer server did not start')), 15_000);
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /peers listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) { clearTimeout(timer); resolve(m[1]); }
-    });
-    child.once('exit', (code) => { clearTimeout(timer); reject(new Error('the peer server ended: ' + code)); });
-  });
-  return { url, stop: () => new Promise((r) => { child.once('exit', r); child.kill('SIGTERM'); }) };
-}
+/** The peer server the runner started for this file; it stops with the file. */
+const peers = (ctx) => ({ url: ctx.peersUrl, stop: async () => {} });
 
 const FAIL_TEXTS = ['分享失败，请分享到不同群', '分享失败，请分享到大于30人的群', '该群已分享过，请换个群'];
 const report = (page) => page.evaluate(() => window.__vornhale_test.platform());

@@ -3,7 +3,7 @@
 // cards), the shop opened again and a silver box bought for 200 diamonds; each time the cards fall into their
 // grid, every card shows its item's picture, and the claim button takes the player back. Shot at the design size
 // and on a phone.
-import { openGame, waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq } from './lib.mjs';
+import { openGame, waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, toMainScreen } from './lib.mjs';
 
 const SIZES = [
   { tag: '720x1400', width: 720, height: 1400 },
@@ -16,7 +16,6 @@ const FREE_BOX = `${LIST}/item1/itemlist/goodsitem/buybtn`;
 const SILVER_BOX = `${LIST}/item1/itemlist/silveritem/buybtn`;
 const BOX = 'Canvas/OpenBoxPage';
 const CARDS = `${BOX}/bg/ItemsScrollView/view/content`;
-const OFFLINE = 'persistnode/addialog';
 /** Past the shop's gate, below the extra card's level, no boss level and no guard gift. */
 const LEVEL = 16;
 const SEED = { maxpassLevel: LEVEL, currentLevel: LEVEL, guidestep: 100, playerdiamonds: 500 };
@@ -39,16 +38,7 @@ async function openSeeded(ctx, size, values) {
   await page.reload({ waitUntil: 'load' });
   const kept = page.problems.splice(before).filter((p) => !/net::ERR_ABORTED/.test(p));
   page.problems.push(...kept);
-  await page.waitForFunction(() => window.__vornhale_test?.ready === true, null, { timeout: 20_000 });
-  await waitFor(page, () => {
-    const h = window.__vornhale_test;
-    return h.scene() === 'Game' && h.has('gamectrl') && h.vv().MapMgr?.isMapReady?.() === true;
-  }, null, { timeout: 30_000, what: 'the Game scene with its map' });
-  await waitTicks(page, 20);
-  if (await shown(page, OFFLINE)) {
-    await tap(page, `${OFFLINE}/confirm`);
-    await waitGone(page, OFFLINE, 'the offline reward dialog to close');
-  }
+  await toMainScreen(page, { ticks: 20 });
   return page;
 }
 

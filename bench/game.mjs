@@ -10,8 +10,8 @@
 //      staged through the game's own services; ms per frame of the engine tick and its draw.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { launchBrowser } from '../e2e/lib.mjs';
-import { buildGame, outDir, root, isMain, formatTable, ms, bytes, median, startPeers } from './lib.mjs';
+import { launchBrowser, startPeers } from '../e2e/lib.mjs';
+import { buildGame, outDir, root, isMain, formatTable, ms, bytes, median } from './lib.mjs';
 
 export const VIEWPORT = { width: 450, height: 800 };
 

@@ -1,5 +1,5 @@
-// Helpers shared by the browser benchmarks and bench/all.mjs: building the web game aside, the peer server, telling
-// whether a bench file is run on its own, and printing aligned tables.
+// Helpers shared by the browser benchmarks and bench/all.mjs: building the web game aside, telling whether a bench
+// file is run on its own, and printing aligned tables.
 import { spawnSync } from 'node:child_process';
 import { join, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -42,5 +42,3 @@ export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
 };
-
-export { startPeers } from '../e2e/lib.mjs';

@@ -6,20 +6,19 @@
 //   page manager's open call with the data its opener hands it (the time counts from the call). The figure is the
 //   time to the first frame drawn with the page's root node shown: the page's code and prefab loaded (the first
 //   time in the run), built, opened and drawn once. Pictures that arrive after that frame are not waited for.
-import { openSeeded, toMainScreen, tap, waitShown, waitTicks, waitFor, closePages } from '../e2e/lib.mjs';
-import { launchBrowser } from '../e2e/lib.mjs';
+import { openSeeded, toMainScreen, tap, waitShown, waitTicks, waitFor, closePages, launchBrowser } from '../e2e/lib.mjs';
 import { isMain, formatTable, ms, median } from './lib.mjs';
 import { serveTestBuild, VIEWPORT } from './game.mjs';
 
 const UI = 'Canvas/Game/UI';
 const GEM = 'vv.GameData.getScienceDataByIDLevel(1043, 0)';
-export const SEED = { maxpassLevel: 47, currentLevel: 47, guidestep: 100, playerdiamonds: 500, prop1000: 300, prop6002: 4 };
+const SEED = { maxpassLevel: 47, currentLevel: 47, guidestep: 100, playerdiamonds: 500, prop1000: 300, prop6002: 4 };
 
 /**
  * The pages: how each is opened (`tap`: the button's node; `open`: a page name and the code its opener runs on
  * the page's component), the node that shows once it is drawn, and `keep` for one opened from the page before.
  */
-export const PAGES = [
+const PAGES = [
   { name: 'settings', tap: `${UI}/top/settingbtn`, root: 'Canvas/SettingPage/bg' },
   { name: 'monster list', tap: `${UI}/top/filesbtn`, root: 'Canvas/FilesPage/bg' },
   { name: 'sign-in', tap: `${UI}/top/signbtn`, root: 'Canvas/SignIn/bg' },

@@ -3,7 +3,7 @@
 // atlas, and the unlock looks of the main screen's buttons at a low and a high highest passed level. The
 // progress is put into the page's store under the game's own keys before the game loads; the energy is then set
 // through the game's save data. Every step waits on the game's state (read through the test hook) with a limit.
-import { openGame, waitTicks, find, tap, screenshot, pixelStats, closestTo, meanColor, changedShare, pageBox, waitFor, assert, assertEq } from './lib.mjs';
+import { openGame, waitTicks, find, tap, screenshot, pixelStats, closestTo, meanColor, changedShare, pageBox, waitFor, assert, assertEq, seedStore } from './lib.mjs';
 
 const UI = 'Canvas/Game/UI';
 const SKILL = `${UI}/BigSikll`;
@@ -22,13 +22,6 @@ const HIGH = 43;
 const colourDistance = (a, b) => Math.abs(a.r - b.r) + Math.abs(a.g - b.g) + Math.abs(a.b - b.b);
 /** How far a colour is from grey. */
 const saturation = (c) => Math.max(c.r, c.g, c.b) - Math.min(c.r, c.g, c.b);
-
-/** Runs in the page before the game's scripts, once per seed: the store values the game reads at load. */
-function seedStore(seed) {
-  if (sessionStorage.getItem(seed.id)) return;
-  sessionStorage.setItem(seed.id, '1');
-  for (const [k, v] of Object.entries(seed.values)) localStorage.setItem(k, String(v));
-}
 
 let seeds = 0;
 

@@ -2,7 +2,7 @@
 // the double attack (the day's free use, then a video) with its count-down on the main screen, a lost level
 // that offers the help page while double attack runs, and its gold row. The free-gold page, which no button
 // opens, is shown once to be looked at. Every screen is shot at the design size and on a phone.
-import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, openSeeded as openSeededGame, toMainScreen } from './lib.mjs';
+import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, openSeeded as openSeededGame, toMainScreen, shown, waitShown } from './lib.mjs';
 
 const SIZES = [
   { tag: '720x1400', width: 720, height: 1400 },
@@ -14,8 +14,6 @@ const LEVEL = 30;
 const SEED = { maxpassLevel: LEVEL, currentLevel: LEVEL, guidestep: 100 };
 
 
-const shown = (page, path) => page.evaluate((p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path);
-const waitShown = (page, path, what, timeout) => waitFor(page, (p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path, { what, timeout });
 const waitGone = (page, path, what) => waitFor(page, (p) => !window.__vornhale_test.find(p), path, { what });
 const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
 const gold = (page) => page.evaluate(() => window.__vornhale_test.vv().GameData.getPlayerGold());

@@ -3,7 +3,10 @@
 // raised with fragments and elixir, and the roster closed: the board's guards of that sect turn into the chosen
 // guard at its new star and keep their merge level. The recruit dialog and the star-up celebration are opened by
 // name for their looks. Every screen is shot at the design size and on a phone.
-import { openGame, waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, AssertionError, toMainScreen } from './lib.mjs';
+import {
+  openGame, waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, AssertionError, toMainScreen,
+  CARD_BLANK, seedStore, waitShown, waitGone,
+} from './lib.mjs';
 
 const SIZES = [
   { tag: '720x1400', width: 720, height: 1400 },
@@ -14,8 +17,6 @@ const ROSTER_BUTTON = `${UI}/bottom/TowerBtn`;
 const ROSTER = 'Canvas/TowerPage';
 const DIALOG = 'Canvas/TowerUpDialog';
 const CARD = 'persistnode/unlocknode';
-/** A blank spot of the unlock card's backdrop, away from its tile and texts. */
-const CARD_BLANK = { x: 120, y: 140 };
 const ROW1 = `${ROSTER}/TowerScrollView/view/content/sect1/towerToggleContainer`;
 /** A level past the roster's gate that is no boss level. */
 const LEVEL = 12;
@@ -29,13 +30,6 @@ const SEED = {
   bttowerid0: 9001, bttowerlevel0: 5, bttowerstar0: 1,
   fttowerid0: 9001, fttowerlevel0: 3, fttowerstar0: 1,
 };
-
-/** Runs in the page before the game's scripts, once: the store values the game reads at load. */
-function seedStore(seed) {
-  if (sessionStorage.getItem(seed.id)) return;
-  sessionStorage.setItem(seed.id, '1');
-  for (const [k, v] of Object.entries(seed.values)) localStorage.setItem(k, String(v));
-}
 
 /** A fresh game with the seeded store, at the main screen with the battle going. */
 async function openSeeded(ctx, size) {
@@ -58,9 +52,6 @@ function board(page) {
     return [...map.getBattleMap(), ...map.getFactoryMap()].map(one).filter(Boolean);
   });
 }
-
-const waitShown = (page, path, what) => waitFor(page, (p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path, { what });
-const waitGone = (page, path, what) => waitFor(page, (p) => !window.__vornhale_test.find(p)?.activeInHierarchy, path, { what });
 
 /** A screenshot of the screen; with a path, checked for a drawn node there (many colours, none covering most). */
 async function shoot(ctx, page, name, size, path) {

@@ -77,10 +77,13 @@ export function holdGameSceneOnFirstLoad() {
   });
 }
 
-/** Waits until the engine has run `n` more ticks. */
+/**
+ * Waits until the engine has run `n` more ticks. The limit is generous: a machine loaded with other browsers may
+ * draw only a few frames a second with the software renderer.
+ */
 export async function waitTicks(page, n) {
   const start = await page.evaluate(() => window.__vornhale_test.ticks());
-  await page.waitForFunction((t) => window.__vornhale_test.ticks() >= t, start + n, { timeout: 20_000 });
+  await waitFor(page, (t) => window.__vornhale_test.ticks() >= t, start + n, { timeout: 60_000, what: `${n} more ticks` });
 }
 
 /** Engine state of the node at `path` (see src/web/testhook.ts). */

@@ -1,7 +1,7 @@
 // The menu pages in the browser, each opened from the main screen by real pointer input: the settings (music
 // switched off, kept over a reload, and on again), the tasks (an achievement claimed), the monster list, the
 // unlock preview and the chapter map. Every page is shot at the design size and on a phone.
-import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, openSeeded as openSeededGame, toMainScreen as toGame } from './lib.mjs';
+import { waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, openSeeded as openSeededGame, toMainScreen as toGame, shown, waitShown } from './lib.mjs';
 
 const SIZES = [
   { tag: '720x1400', width: 720, height: 1400 },
@@ -13,8 +13,6 @@ const LEVEL = 12;
 const SEED = { maxpassLevel: LEVEL, currentLevel: LEVEL, guidestep: 100, TaskCount2_1: 60, prop1999: 0 };
 
 
-const shown = (page, path) => page.evaluate((p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path);
-const waitShown = (page, path, what) => waitFor(page, (p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path, { what });
 const waitGone = (page, path, what) => waitFor(page, (p) => !window.__vornhale_test.find(p), path, { what });
 const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
 

@@ -12,7 +12,7 @@
 // game through the hook with a time limit.
 import {
   openGame, waitTicks, find, tap, pixelStats, meanColor, pageBoxAround, waitFor, assert, assertEq, holdGameSceneOnFirstLoad,
-  RECRUIT, CARD_BLANK, installPlayReader, inOrder, noProblems, state, setSpeed, brief, shoot as shootAs, waitState,
+  RECRUIT, installPlayReader, inOrder, noProblems, state, setSpeed, brief, shoot as shootAs, waitState,
   drag, freeFactorySlot, openBattle, guardBackToFactory, playUntil, confirmCard, boardOf, rosterOf,
 } from './lib.mjs';
 

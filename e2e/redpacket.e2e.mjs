@@ -1,7 +1,7 @@
 // The native red packets, played as a player would with the test build booted as the Android build: the host
 // stand-in in the page is scripted with the SDK's answers and actions. Booted as the plain web build the module
 // leaves no trace on the main screen.
-import { openGame, waitFor, waitTicks, tap, screenshot, assert, assertEq, find, pageCollectingProblems } from './lib.mjs';
+import { openGame, waitFor, waitTicks, tap, screenshot, assert, assertEq, find, pageCollectingProblems, shown, waitShown, waitGone } from './lib.mjs';
 
 const GAME = 'Canvas/Game';
 const MODULE = `${GAME}/UI/redpacket`;
@@ -71,7 +71,7 @@ async function openAndroid(ctx, width, height) {
   await page.waitForFunction(() => window.__vornhale_test?.ready === true, null, { timeout: 20_000 });
   await waitForGame(page);
   await waitTicks(page, 12);
-  if (await shownAt(page, OFFLINE)) {
+  if (await shown(page, OFFLINE)) {
     await tap(page, `${OFFLINE}/confirm`);
     await waitGone(page, OFFLINE, 'the offline dialog to close');
   }
@@ -79,9 +79,6 @@ async function openAndroid(ctx, width, height) {
 }
 
 const calls = (page, name) => page.evaluate((m) => window.__vornhale_android_host.callsOf(m).map((c) => c.args), name);
-const shownAt = (page, path) => page.evaluate((p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path);
-const waitShown = (page, path, what) => waitFor(page, (p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path, { what });
-const waitGone = (page, path, what) => waitFor(page, (p) => window.__vornhale_test.find(p)?.activeInHierarchy !== true, path, { what });
 const textAt = async (page, path) => (await find(page, path))?.text;
 /** Box of a node in design units: left, right, bottom, top. */
 const box = async (page, path) => {
@@ -97,7 +94,7 @@ async function clearOfButtons(page, parts) {
   const buttons = [`${GAME}/UI/right/taskbtn`, `${GAME}/UI/right/ComposeAuto`, `${GAME}/UI/top/zhaomu`, `${GAME}/UI/top/signbtn`,
     `${GAME}/UI/top/sciencebtn`, `${GAME}/UI/left/achievebtn`];
   for (const part of parts) {
-    if (!(await shownAt(page, part))) continue;
+    if (!(await shown(page, part))) continue;
     const a = await box(page, part);
     for (const btn of buttons) {
       if (!(await find(page, btn))) continue;
@@ -115,12 +112,12 @@ async function playPackets(ctx, width, height) {
     // SDK tells of a change of the beans and of a payout ready.
     assertEq(await textAt(page, `${MODULE}/beans/num`), '5500', 'the beans total, as the SDK gives it');
     assertEq(await textAt(page, `${MODULE}/DailyRed/Background/num`), '105.55元', 'the daily bonus amount');
-    assert(!(await shownAt(page, `${MODULE}/beans/withdrawbtn/ty_reddot`)), 'no withdraw badge yet');
+    assert(!(await shown(page, `${MODULE}/beans/withdrawbtn/ty_reddot`)), 'no withdraw badge yet');
     await page.evaluate(() => { window.__e2eState.beans = 5600; window.ZelSdkCallback('beans_add_sync', '{}'); window.ZelSdkCallback('withdraw_redot', '{}'); });
     await waitTicks(page, 5);
     assertEq(await textAt(page, `${MODULE}/beans/num`), '5600', 'the beans total after the SDK told of a change');
-    assert(await shownAt(page, `${MODULE}/beans/withdrawbtn/ty_reddot`), 'the withdraw badge');
-    assert(await shownAt(page, `${GAME}/UI/timelimitredpacket/root`), 'the time-limited packet counts down');
+    assert(await shown(page, `${MODULE}/beans/withdrawbtn/ty_reddot`), 'the withdraw badge');
+    assert(await shown(page, `${GAME}/UI/timelimitredpacket/root`), 'the time-limited packet counts down');
     await screenshot(ctx, page, `redpacket-main-${tag}`);
 
     // A level entry packet, claimed by video: the dialog waits for the SDK, then closes and the beans grow.
@@ -181,7 +178,7 @@ async function playAirdrop(ctx, width, height) {
     await tap(page, `${DIALOG}/close`);
     await waitGone(page, DIALOG, 'the dialog given up');
     assertEq((await calls(page, 'onRedPacketClosed')).at(-1), ['air-4'], 'the give-up is reported');
-    assert(await shownAt(page, air), 'the flight goes on after the dialog');
+    assert(await shown(page, air), 'the flight goes on after the dialog');
 
     assertEq((await page.evaluate(() => window.__vornhale_test.platform())).refused, [], 'no call the SDK does not have');
     assert(page.problems.length === 0, `problems:\n${page.problems.join('\n')}`);
@@ -250,7 +247,7 @@ export const tests = {
     try {
       await waitForGame(page);
       await waitTicks(page, 30);
-      for (const part of [MODULE, `${GAME}/UI/timelimitredpacket`]) assert(!(await shownAt(page, part)), `${part} is hidden`);
+      for (const part of [MODULE, `${GAME}/UI/timelimitredpacket`]) assert(!(await shown(page, part)), `${part} is hidden`);
       const pages = await page.evaluate(() => window.__vornhale_test.vv().GLPageMgr.getAllPageCount());
       assertEq(pages, 0, 'no page open');
       await screenshot(ctx, page, 'redpacket-web-720x1400');

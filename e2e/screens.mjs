@@ -106,8 +106,7 @@ function looksOf(root) {
     if (!n.active || n.opacity === 0 || n.scaleX === 0 || n.scaleY === 0) return;
     const rect = rectOf(n);
     if (n._components.some((c) => c.enabled && (c.constructor.__cname ?? c.constructor.name) === 'Mask')) clip = meet(clip, rect);
-    const seen = (r) => { const m = meet(meet(r, clip), screen); return m.width > 0 && m.height > 0; };
-    const onScreen = seen;
+    const onScreen = (r) => { const m = meet(meet(r, clip), screen); return m.width > 0 && m.height > 0; };
     for (const c of n._components) {
       if (!c.enabled) continue;
       const kind = c.constructor.__cname ?? c.constructor.name;
@@ -243,7 +242,6 @@ export function screenTests(size) {
         await look(ctx, page, size, 'loading', 'Canvas', faults, { unless: 'Game' });
       }
       await toMainScreen(page);
-      const text = 'Canvas/MGuide/GodText';
       await waitFor(page, () => {
         const h = window.__vornhale_test;
         return h.engine.director.getScene().getComponentsInChildren('GodText').some((c) => c.node.activeInHierarchy);
@@ -254,7 +252,7 @@ export function screenTests(size) {
         const p = []; for (let c = box; c && c.parent; c = c.parent) p.unshift(c.name);
         return p.join('/');
       });
-      await look(ctx, page, size, 'guide-text', root ?? text, faults);
+      await look(ctx, page, size, 'guide-text', root, faults);
       if (faults.length) console.log(`    screens at ${size.tag}:\n      ${faults.join('\n      ')}`);
       assert(faults.length === 0, `the screens look finished:\n  ${faults.join('\n  ')}`);
       assert(page.problems.length === 0, `no page problems: ${page.problems.join('; ')}`);

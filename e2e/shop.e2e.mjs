@@ -3,7 +3,7 @@
 // cards), the shop opened again and a silver box bought for 200 diamonds; each time the cards fall into their
 // grid, every card shows its item's picture, and the claim button takes the player back. Shot at the design size
 // and on a phone.
-import { openGame, waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, toMainScreen } from './lib.mjs';
+import { openGame, waitTicks, find, tap, screenshot, pixelStats, pageBox, waitFor, assert, assertEq, toMainScreen, seedStore, shown, waitShown, waitGone } from './lib.mjs';
 
 const SIZES = [
   { tag: '720x1400', width: 720, height: 1400 },
@@ -19,16 +19,6 @@ const CARDS = `${BOX}/bg/ItemsScrollView/view/content`;
 /** Past the shop's gate, below the extra card's level, no boss level and no guard gift. */
 const LEVEL = 16;
 const SEED = { maxpassLevel: LEVEL, currentLevel: LEVEL, guidestep: 100, playerdiamonds: 500 };
-
-function seedStore(seed) {
-  if (sessionStorage.getItem(seed.id)) return;
-  sessionStorage.setItem(seed.id, '1');
-  for (const [k, v] of Object.entries(seed.values)) localStorage.setItem(k, String(v));
-}
-
-const shown = (page, path) => page.evaluate((p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path);
-const waitShown = (page, path, what) => waitFor(page, (p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path, { what });
-const waitGone = (page, path, what) => waitFor(page, (p) => !window.__vornhale_test.find(p)?.activeInHierarchy, path, { what });
 
 /** A fresh game with the seeded store, at the main screen with the battle going. */
 async function openSeeded(ctx, size, values) {

@@ -83,10 +83,7 @@ export const tests = {
 
   async 'entering level 14 brings the finger to the shop button and, in the shop, to the free box'(ctx) {
     const page = await openGame(ctx, { width: 720, height: 1400 });
-    await page.context().addInitScript(seedStore, { id: '__e2e_tutorial_13', values: LEVEL13 });
-    await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => window.__vornhale_test?.ready === true, null, { timeout: 20_000 });
-    await waitForGame(page);
+    await reloadWith(page, '__e2e_tutorial_13', LEVEL13);
     const t0 = Date.now();
     const seen = [];
     // The game runs 4 times as fast only to shorten the wait for level 13's end; no game rule changes with it.
@@ -95,16 +92,13 @@ export const tests = {
     await setSpeed(page, 1);
     assertEq(seen.map((s) => s.step), [20, 21], 'the shop and free-box steps');
     console.log(`    tutorial from level 13 to the free box in the browser: ${Date.now() - t0} ms`);
-    assertEq(page.problems.filter((p) => !/net::ERR_ABORTED/.test(p)), [], 'no errors (requests cut by a reload aside)');
+    assertEq(problems(page), [], 'no errors (requests cut by a reload aside)');
     await page.closeAll();
   },
 
   async 'a reload on level 14 after the free box: the reveal opens by itself, then the claim and the guards page'(ctx) {
     const page = await openGame(ctx, { width: 720, height: 1400 });
-    await page.context().addInitScript(seedStore, { id: '__e2e_tutorial_14', values: { ...LEVEL13, currentLevel: 14, maxpassLevel: 14, guidestep: 21 } });
-    await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => window.__vornhale_test?.ready === true, null, { timeout: 20_000 });
-    await waitForGame(page);
+    await reloadWith(page, '__e2e_tutorial_14', { ...LEVEL13, currentLevel: 14, maxpassLevel: 14, guidestep: 21 });
     const t0 = Date.now();
     const seen = [];
     await playTo(ctx, page, 26, '720', seen, 60_000);
@@ -117,7 +111,7 @@ export const tests = {
     assertEq(held, [true, false, true, true], 'the guards page open, sign-in waiting, the battle held under the page');
     await screenshot(ctx, page, 'tutorial-720-after26');
     console.log(`    tutorial from the reveal to the guards page in the browser: ${Date.now() - t0} ms`);
-    assertEq(page.problems.filter((p) => !/net::ERR_ABORTED/.test(p)), [], 'no errors (requests cut by a reload aside)');
+    assertEq(problems(page), [], 'no errors (requests cut by a reload aside)');
     await page.closeAll();
   },
   async 'a new player is led by the finger through recruiting, the merge and the drag to battle, across a reload'(ctx) {
@@ -138,7 +132,7 @@ export const tests = {
     assertEq([after.mask, await page.evaluate(() => window.__vornhale_test.vv().GameMgr.getPauseGame())], [false, false],
       'mask down and the battle running after the drag');
     console.log(`    tutorial level 1 in the browser: ${Date.now() - t0} ms`);
-    assertEq(page.problems.filter((p) => !/net::ERR_ABORTED/.test(p)), [], 'no errors (requests cut by a reload aside)');
+    assertEq(problems(page), [], 'no errors (requests cut by a reload aside)');
     await page.closeAll();
   },
 

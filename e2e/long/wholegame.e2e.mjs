@@ -11,16 +11,15 @@
 // frame, never skipping any of the game's logic) and poll the game through the test hook with a time limit.
 import {
   openGame, waitTicks, tap, waitFor, assert, assertEq, AssertionError, holdGameSceneOnFirstLoad,
-  CARD_BLANK, installPlayReader, inOrder, noProblems, state, setSpeed, brief, shoot as shootAs, waitState,
-  drag, freeFactorySlot, openBattle, guardBackToFactory, playerMove, boardOf, rosterOf,
+  installPlayReader, inOrder, noProblems, state, setSpeed, brief, shoot as shootAs, waitState,
+  openBattle, guardBackToFactory, playerMove, confirmCard, boardOf, rosterOf, shown,
 } from '../lib.mjs';
-import { stepShown, playTo, waitForGame } from '../guideDriver.mjs';
+import { OFFLINE, stepShown, playTo, waitForGame } from '../guideDriver.mjs';
 
 const SIZE = { width: 720, height: 1400 };
 /** The speed of the waits and of the levels played through. */
 const FAST = 8;
 const UI = 'Canvas/Game/UI';
-const OFFLINE = 'persistnode/addialog';
 const DIALOG = 'persistnode/dialognode';
 const BOX_PAGE = 'Canvas/OpenBoxPage';
 /** The reveal's reasons, as the page names them. */
@@ -35,7 +34,6 @@ const CLOCK_KEYS = new Set(['login_time', 'sign_login_time', 'logout_time']);
 const COUNTED_AT_START = { TaskCount2_11: (was, is) => Number(is) === Number(was ?? 0) + 1 };
 
 const shoot = (ctx, page, name) => shootAs(ctx, page, `whole-${name}`);
-const shown = (page, path) => page.evaluate((p) => window.__vornhale_test.find(p)?.activeInHierarchy === true, path);
 const log = (line) => console.log(`    ${new Date().toISOString().slice(11, 19)} ${line}`);
 
 // --- the page's side ------------------------------------------------------------------------------------------
@@ -154,7 +152,7 @@ async function tend(ctx, r, page, s) {
     await waitTicks(page, 8);
     await shoot(ctx, page, `seen-${what}`);
   };
-  if (s.card) { await first('unlock-card'); await tap(page, CARD_BLANK); await waitState(page, (x) => !x.card, 'the card to close'); return 'card'; }
+  if (s.card) { await first('unlock-card'); await confirmCard(page); return 'card'; }
   if (s.claimDialog) { await first('offline-reward'); await tap(page, `${OFFLINE}/confirm`); return 'offline reward'; }
   if (await shown(page, DIALOG)) { await first('dialog'); await pressButton(page, 'dialognode', /onCloseClick|onCancelClick/); return 'dialog'; }
   if (!s.pages.length) return null;
@@ -181,6 +179,11 @@ async function playOn(ctx, r, done, what, timeout = 150_000) {
     if (await playerMove(page, s)) r.journal.moves++;
     else await waitTicks(page, 6);
   }
+}
+
+/** Plays on until level `n` is reached with no page and no card up. */
+function playToLevel(ctx, r, n) {
+  return playOn(ctx, r, (s) => s.level >= n && s.pages.length === 0 && !s.card, `level ${n}`);
 }
 
 /** What the guide holds when it stands still: its step, its target node, its finger and the board. */
@@ -227,6 +230,17 @@ function storeDiff(a, b) {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...keys].filter((k) => !CLOCK_KEYS.has(k) && a[k] !== b[k] && !COUNTED_AT_START[k]?.(a[k], b[k]))
     .map((k) => `${k}: ${a[k]} -> ${b[k]}`);
+}
+
+/**
+ * At speed, plays on to a quiet moment (no page, card or dialog up, monsters about, every guard settled), then
+ * reloads and compares.
+ */
+async function reloadWhenQuiet(ctx, r, tag) {
+  await setSpeed(r.page, FAST);
+  await playOn(ctx, r, (s) => s.pages.length === 0 && !s.card && !s.claimDialog && s.monsters > 0
+    && [...s.battle, ...s.factory].every((p) => !p.tower || p.tower.settled), 'a quiet moment', 30_000);
+  await reloadAndCompare(ctx, r, tag);
 }
 
 /**
@@ -357,12 +371,12 @@ export const tests = inOrder({
 
   async 'levels 1 to 7: recruits, guards dragged to battle and merged; every card confirmed, the level box claimed'(r, ctx) {
     await setSpeed(r.page, FAST);
-    await playOn(ctx, r, (s) => s.level >= 7 && s.pages.length === 0 && !s.card, 'level 7');
+    await playToLevel(ctx, r, 7);
   },
 
   async 'levels 7 to 13: played through'(r, ctx) {
     await setSpeed(r.page, FAST);
-    await playOn(ctx, r, (s) => s.level >= 13 && s.pages.length === 0 && !s.card, 'level 13');
+    await playToLevel(ctx, r, 13);
   },
 
   async 'level 14: the shop button, the free box, its claim and the guards page, where the finger points'(r, ctx) {
@@ -438,21 +452,17 @@ export const tests = inOrder({
   },
 
   async 'reload 2, after the shop: board, goods, diamonds and the tutorial\'s wait for sign-in come back'(r, ctx) {
-    const { page } = r;
-    await setSpeed(page, FAST);
-    await playOn(ctx, r, (s) => s.pages.length === 0 && !s.card && !s.claimDialog && s.monsters > 0
-      && [...s.battle, ...s.factory].every((p) => !p.tower || p.tower.settled), 'a quiet moment', 30_000);
-    await reloadAndCompare(ctx, r, '2-after-shop');
+    await reloadWhenQuiet(ctx, r, '2-after-shop');
   },
 
   async 'levels 15 to 20: played through'(r, ctx) {
     await setSpeed(r.page, FAST);
-    await playOn(ctx, r, (s) => s.level >= 20 && s.pages.length === 0 && !s.card, 'level 20');
+    await playToLevel(ctx, r, 20);
   },
 
   async 'levels 20 to 25: played through, the recruit level raised first'(r, ctx) {
     await raiseRecruitLevel(ctx, r);
-    await playOn(ctx, r, (s) => s.level >= 25 && s.pages.length === 0 && !s.card, 'level 25');
+    await playToLevel(ctx, r, 25);
   },
 
   async 'a level given up on purpose with double attack running: every guard back to the factory'(r, ctx) {
@@ -541,25 +551,22 @@ export const tests = inOrder({
       await waitFor(page, () => Number(window.__vornhale_test.vv().GameData.m_curDoublebenefitTime) > 0, null, { what: 'double income running' });
       if (await page.evaluate(() => window.__vornhale_test.vv().GLPageMgr._pages.has('DADBPage'))) await pressButton(page, 'DADBPage', /close|back/i);
     }
-    await setSpeed(page, FAST);
-    await playOn(ctx, r, (s) => s.pages.length === 0 && !s.card && !s.claimDialog && s.monsters > 0
-      && [...s.battle, ...s.factory].every((p) => !p.tower || p.tower.settled), 'a quiet moment', 30_000);
-    await reloadAndCompare(ctx, r, '3-signed-in');
+    await reloadWhenQuiet(ctx, r, '3-signed-in');
   },
 
   async 'levels 29 to 34: played through, the reveal\'s extra card taken once above level 30'(r, ctx) {
     await setSpeed(r.page, FAST);
-    await playOn(ctx, r, (s) => s.level >= 34 && s.pages.length === 0 && !s.card, 'level 34');
+    await playToLevel(ctx, r, 34);
   },
 
   async 'levels 34 to 37: played through, the recruit level raised first'(r, ctx) {
     await raiseRecruitLevel(ctx, r);
-    await playOn(ctx, r, (s) => s.level >= 37 && s.pages.length === 0 && !s.card, 'level 37');
+    await playToLevel(ctx, r, 37);
   },
 
   async 'levels 37 to 39: played through, the recruit level raised first'(r, ctx) {
     await raiseRecruitLevel(ctx, r);
-    await playOn(ctx, r, (s) => s.level >= 39 && s.pages.length === 0 && !s.card, 'level 39');
+    await playToLevel(ctx, r, 39);
   },
 
   async 'level 40: the big skill where the finger points'(r, ctx) {

@@ -7,7 +7,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { PlatformName } from '../testing/world';
 import {
-  Draws, LATE_GAME_SAVE, MID_GAME_SAVE, PauseWatch, SoakPlayer, boardShown, startProgram, storageOf, type Program,
+  Draws, LATE_GAME_SAVE, MID_GAME_SAVE, PauseWatch, SoakPlayer, boardShown, isMiniPlatform, startProgram, storesOf, type Program,
 } from './soakTesting';
 
 type Loose = Record<string, any>;
@@ -301,8 +301,6 @@ const PLAY_MS = 12_000;
 const AFTER_FAILURE_MS = 8_000;
 const AFTER_RESTART_MS = 4_000;
 
-const isMini = (platform: PlatformName) => platform === 'wechat' || platform === 'bytedance';
-
 /** Random play for the wall time, with the peers' answers settled between the actions. */
 async function playFor(p: Program, player: SoakPlayer, ms: number): Promise<void> {
   const end = p.clock.now() + ms;
@@ -324,7 +322,7 @@ export async function runCase(base: Map<string, unknown>, row: SaveKeyRow, value
   let keys = [...store.keys()].filter((k) => rowOfKey(k, row.platform) === row);
   if (keys.length === 0) keys = [row.key];
   for (const k of keys) store.set(k, value);
-  const stores = isMini(platform)
+  const stores = isMiniPlatform(platform)
     ? { storage: new Map<string, string>(), mini: store }
     : { storage: store as Map<string, string>, mini: undefined };
   const label = `${row.key}=${JSON.stringify(value)}`;
@@ -379,16 +377,19 @@ export async function runCase(base: Map<string, unknown>, row: SaveKeyRow, value
  */
 export async function playedSave(which: 'mid' | 'late' = 'mid', platform: PlatformName = 'web'): Promise<Map<string, unknown>> {
   const save = which === 'late' ? LATE_GAME_SAVE : MID_GAME_SAVE;
-  const mini = isMini(platform);
-  const storage = mini ? new Map<string, string>() : storageOf(save);
-  const store = new Map<string, unknown>(mini ? Object.entries(save) : []);
+  const { storage, mini: store } = storesOf(save, platform);
   const p = await startProgram({ storage, mini: store, platform, label: `base ${which} ${platform}`, seed: 7 });
   const player = new SoakPlayer(new Draws(7), new PauseWatch());
   if (which === 'late') { player.visitHandler(p, 'onSignBtn'); player.play(p, 1500); }
   player.play(p, 30_000);
   await p.net?.flush();
   if (p.errors.length) throw new Error('the base save does not play cleanly: ' + p.errors.join('; '));
-  return mini ? store : storage;
+  return isMiniPlatform(platform) ? store : storage;
+}
+
+/** The base save a row's cases start from: which player, on which branch. */
+function baseKey(row: SaveKeyRow): string {
+  return `${row.base ?? 'mid'} ${row.platform ?? 'web'}`;
 }
 
 /**
@@ -399,10 +400,10 @@ export function corruptSaveSuite(shard: number, of: number): void {
   const rows = SAVE_KEYS.filter((_, i) => i % of === shard);
   // The bases the shard's rows start from, each played once.
   const bases = new Map<string, Map<string, unknown>>();
-  const baseOf = (row: SaveKeyRow) => bases.get(`${row.base ?? 'mid'} ${row.platform ?? 'web'}`)!;
+  const baseOf = (row: SaveKeyRow) => bases.get(baseKey(row))!;
   beforeAll(async () => {
     for (const row of rows) {
-      const k = `${row.base ?? 'mid'} ${row.platform ?? 'web'}`;
+      const k = baseKey(row);
       if (!bases.has(k)) bases.set(k, await playedSave(row.base ?? 'mid', row.platform ?? 'web'));
     }
   }, 120_000);

@@ -5,7 +5,7 @@
 // A route that answers asynchronously is settled at the next `flush()`, which the soak awaits between its
 // actions, so the order of answers follows from the seed alone. The routes' states outlive program runs, as
 // a server outlives the game's restarts.
-import { loadRoutes, type PeerReply, type PeerRequest, type PeerRoute } from '../../tools/peers/server';
+import { decodeSegments, loadRoutes, type PeerReply, type PeerRequest, type PeerRoute } from '../../tools/peers/server';
 import type { PlantRequestOptions } from '../platform/PlantRequest';
 
 /** Where the answers of one program run are scheduled. */
@@ -18,10 +18,6 @@ export const PEER_ROOT = 'http://127.0.0.1:8790';
 const SERVER_TIME = 1_772_400_000;
 
 let routesOnce: Promise<PeerRoute[]> | null = null;
-
-function decodeSegments(path: string): string[] {
-  return path.split('/').filter((s) => s !== '').map((s) => { try { return decodeURIComponent(s); } catch { return s; } });
-}
 
 function parseBody(data: unknown): unknown {
   if (data === undefined || data === null || data === '') return null;

@@ -4,7 +4,7 @@
 // soak` ten minutes each, with what was played printed; SOAK_SEED=n shifts the seeds.
 import { describe, expect, it } from 'vitest';
 import type { PlatformName } from '../testing/world';
-import { miniStoreOf, expectSoundSoak, runSoak, soakLength, SHOP_TUTORIAL_SAVE, soakSummary, storageOf } from './soakTesting';
+import { expectSoundSoak, isMiniPlatform, runSoak, soakLength, SHOP_TUTORIAL_SAVE, soakSummary, storesOf } from './soakTesting';
 
 const { seconds: SECONDS, reloads: RELOADS, print: LONG, seedShift: SEED_SHIFT } = soakLength(240);
 
@@ -15,9 +15,8 @@ describe.each([
   ['bytedance', 17],
 ] as [PlatformName, number][])('soak on %s: the tutorial at level 14', (platform, seed) => {
   it(`plays ${SECONDS} s with ${RELOADS} restarts through the shop's tutorial: no error, no stuck pause or mask, every restart loads the same state`, async () => {
-    const mini = platform === 'wechat' || platform === 'bytedance';
-    const storage = mini ? new Map<string, string>() : storageOf(SHOP_TUTORIAL_SAVE);
-    const store = mini ? miniStoreOf(SHOP_TUTORIAL_SAVE) : new Map<string, unknown>();
+    const mini = isMiniPlatform(platform);
+    const { storage, mini: store } = storesOf(SHOP_TUTORIAL_SAVE, platform);
     const r = await runSoak({
       seed: seed + SEED_SHIFT, seconds: SECONDS, reloads: RELOADS, platform, rethrow: !!process.env.SOAK_RETHROW, visitWeight: 40,
       storage, mini: store,

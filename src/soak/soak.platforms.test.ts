@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlatformName } from '../testing/world';
 import { rowOfKey } from './corruptSaves';
-import { LATE_GAME_SAVE, miniStoreOf, expectSoundSoak, runSoak, soakLength, soakSummary, storageOf } from './soakTesting';
+import { LATE_GAME_SAVE, expectSoundSoak, isMiniPlatform, runSoak, soakLength, soakSummary, storesOf } from './soakTesting';
 
 const { seconds: SECONDS, reloads: RELOADS, print: LONG, seedShift: SEED_SHIFT } = soakLength(240);
 
@@ -17,10 +17,10 @@ describe.each([
   ['bytedance', 16],
 ] as [PlatformName, number][])('soak on %s: a player late in chapter 1', (platform, seed) => {
   it(`plays ${SECONDS} s through the pages with ${RELOADS} restarts: no error, no stuck pause or mask, no reward paid twice, every restart loads the same state`, async () => {
-    const mini = platform === 'wechat' || platform === 'bytedance';
+    const mini = isMiniPlatform(platform);
     const r = await runSoak({
       seed: seed + SEED_SHIFT, seconds: SECONDS, reloads: RELOADS, platform, rethrow: !!process.env.SOAK_RETHROW, visitWeight: 40,
-      storage: mini ? new Map() : storageOf(LATE_GAME_SAVE), mini: mini ? miniStoreOf(LATE_GAME_SAVE) : new Map(),
+      ...storesOf(LATE_GAME_SAVE, platform),
     });
     if (LONG) console.log(soakSummary(`late player, seed ${seed + SEED_SHIFT}`, r));
     expectSoundSoak(r);

@@ -17,7 +17,6 @@ type Touching = typeof import('../engine/touch-testing');
 type ENode = import('../engine').Node;
 type PlatformName = import('../testing/world').PlatformName;
 type MiniStandIn = import('../platform/standins/wechat').MiniGameStandIn;
-type AndroidHost = import('../platform/standins/androidHost').AndroidHost;
 
 /** Real game objects reached through the registry; typed loosely, as the registry itself is. */
 type Loose = Record<string, any>;
@@ -51,10 +50,6 @@ export interface Program {
   platform: PlatformName;
   /** The mini-game platforms' store (typed values), kept by the soak across runs. */
   mini: Map<string, unknown>;
-  /** The platform's stand-in on the mini-game platforms. */
-  api: MiniStandIn | null;
-  /** The Android host standing in on android. */
-  android: AndroidHost | null;
   /** The remote peers (mini-game platforms). */
   net: PeerNet | null;
   /** Rewarded videos the stand-ins played, by outcome ("ended", "early", "twice"). */
@@ -105,7 +100,7 @@ export async function startProgram(o: ProgramOptions): Promise<Program> {
   const mini = o.mini ?? new Map<string, unknown>();
   const p: Program = {
     label: o.label, engine, clock: testing.clock, touch, storage: o.storage, errors: [], warnings: new Map(),
-    messages: new Map(), vv: {}, recent: [], platform, mini, api: null, android: null, net: null, videos: new Map(),
+    messages: new Map(), vv: {}, recent: [], platform, mini, net: null, videos: new Map(),
   };
   const device = world.newDevice(platform, o.storage, mini);
   world.buildWorld({
@@ -169,10 +164,9 @@ async function bootPlatform(p: Program, device: import('../testing/world').Devic
         if (outcome === 'twice') h.send('ad_over', {});
       }, 600 + Math.floor(draws.next() * 1500));
     });
-    p.android = h;
     return;
   }
-  if (p.platform !== 'wechat' && p.platform !== 'bytedance') return;
+  if (!isMiniPlatform(p.platform)) return;
   const net = o.net ?? await PeerNet.create();
   net.attach(host);
   p.net = net;
@@ -180,7 +174,7 @@ async function bootPlatform(p: Program, device: import('../testing/world').Devic
   const { ByteDanceStandIn } = await import('../platform/standins/bytedance');
   const { installPlatformApi } = await import('../platform/PlatformApi');
   const api: MiniStandIn = p.platform === 'wechat' ? new WechatStandIn(null, device.mini) : new ByteDanceStandIn(null, device.mini);
-  api.request = (req) => { api.calls.push({ name: 'request', args: [req.url] }); net.request(req); };
+  api.request = (req) => { net.request(req); };
   api.shareAnswer = 'success';
   api.modalAnswer = true;
   api.onBannerMade = (b) => host.setTimeout(() => { b.loaded(); b.resized(360, 108); }, 300);
@@ -192,7 +186,6 @@ async function bootPlatform(p: Program, device: import('../testing/world').Devic
     };
   };
   installPlatformApi(p.platform, api);
-  p.api = api;
 }
 
 const startedAt = new WeakMap<Program, number>();
@@ -278,14 +271,19 @@ export function cashPanels(p: Program): ENode[] {
   return [sdk?.duihuan_page_node, sdk?.new_pack_rootnode].filter((n): n is ENode => !!n?.isValid && n.activeInHierarchy);
 }
 
+/** The Tips service's dialogs that are up, in the order of TIPS_MODALS. */
+function tipsModals(p: Program): ENode[] {
+  const tips = p.vv.Tips?.node as ENode | undefined;
+  return TIPS_MODALS.map((n) => tips?.getChildByName(n)).filter((n): n is ENode => !!n?.activeInHierarchy);
+}
+
 /** What may hold the battle: an open page, the guide's mask, a dialog of the Tips service, a cash panel, the big skill's strike. */
 export function pauseHolders(p: Program): string[] {
   const out: string[] = [];
   const pages = p.vv.GLPageMgr;
   if (pages?.getAllPageCount?.() > 0) out.push('pages ' + [...pages._pages.keys()].join('+'));
   if (p.engine.globalNS.MGuide?.isMaskShow?.()) out.push('guide mask');
-  const tips = p.vv.Tips?.node as ENode | undefined;
-  for (const name of TIPS_MODALS) if (tips?.getChildByName(name)?.activeInHierarchy) out.push(name);
+  for (const n of tipsModals(p)) out.push(n.name);
   for (const n of cashPanels(p)) out.push('cash ' + n.name);
   if (p.vv.gamectrl?.m_bigskillUsing) out.push('big skill');
   return out;
@@ -445,8 +443,7 @@ export class SoakPlayer {
     this.watch.check(p);
     for (const name of p.vv.GLPageMgr?._pages?.keys?.() ?? []) this.pagesSeen.add(String(name));
     for (const n of cashPanels(p)) this.pagesSeen.add('cash ' + n.name);
-    const tips = p.vv.Tips?.node as ENode | undefined;
-    for (const name of TIPS_MODALS) if (tips?.getChildByName(name)?.activeInHierarchy) this.pagesSeen.add('tips ' + name);
+    for (const n of tipsModals(p)) this.pagesSeen.add('tips ' + n.name);
   }
 
   /** Plays on for the wall time. */
@@ -473,9 +470,7 @@ export class SoakPlayer {
 
   private overlays(p: Program): ENode[] {
     const pages = [...(p.vv.GLPageMgr?._pages?.values?.() ?? [])].map((c: Loose) => c.node as ENode);
-    const tips = p.vv.Tips?.node as ENode | undefined;
-    const modals = TIPS_MODALS.map((n) => tips?.getChildByName(n)).filter((n): n is ENode => !!n?.activeInHierarchy);
-    return [...pages, ...modals, ...cashPanels(p)].filter((n) => n.isValid && n.activeInHierarchy);
+    return [...pages, ...tipsModals(p), ...cashPanels(p)].filter((n) => n.isValid && n.activeInHierarchy);
   }
 
   private choose(p: Program): Action {
@@ -529,7 +524,8 @@ export class SoakPlayer {
 
   /**
    * A main-screen button whose handler was called least so far (each page, dialog and platform button gets its
-   * turn), tapped as a finger would; the More panel is opened first when the button sits in it.
+   * turn), tapped as a finger would. Only the buttons showing count: those inside the More panel, hidden until it
+   * is opened, are not among them while it is closed.
    */
   private visit(p: Program): string {
     const byHandler = buttonsByHandler(p);
@@ -714,6 +710,13 @@ export function storageOf(save: Readonly<Record<string, string | number>>): Map<
   return new Map(Object.entries(save).map(([k, v]) => [k, String(v)]));
 }
 
+/** The device's two stores with the save where the platform keeps it (typed in the mini-game store), the other empty. */
+export function storesOf(save: Readonly<Record<string, string | number>>, platform: PlatformName): { storage: Map<string, string>; mini: Map<string, unknown> } {
+  return isMiniPlatform(platform)
+    ? { storage: new Map<string, string>(), mini: miniStoreOf(save) }
+    : { storage: storageOf(save), mini: new Map<string, unknown>() };
+}
+
 // --- a soak ----------------------------------------------------------------------------------------------------------
 
 export interface SoakOptions {
@@ -820,7 +823,10 @@ export function storedState(p: Program): Map<string, string> {
   return new Map([...from].map(([k, v]) => [k, storedText(v)]));
 }
 
-function isMiniPlatform(platform: PlatformName): boolean { return platform === 'wechat' || platform === 'bytedance'; }
+/** The mini-game platforms, whose saves live in the platform's own store. */
+export function isMiniPlatform(platform: PlatformName): platform is 'wechat' | 'bytedance' {
+  return platform === 'wechat' || platform === 'bytedance';
+}
 
 /**
  * Keys that every start writes anew from the clock (the last login and logout, the day's clocks of the stay
@@ -876,7 +882,7 @@ export class PayoutLedger {
   /** `day`: the game's day now (its clock's date), by which the sign-in's claims count. */
   constructor(private readonly where: () => string, private readonly day: () => string = () => '') {}
 
-  private count(source: string): void { this.payouts.set(source, (this.payouts.get(source) ?? 0) + 1); }
+  count(source: string): void { this.payouts.set(source, (this.payouts.get(source) ?? 0) + 1); }
 
   write(w: StoreWrite): void {
     const { key, before, after } = w;
@@ -918,7 +924,7 @@ function watchVideoPayouts(p: Program, ledger: PayoutLedger, where: () => string
     return (...a: unknown[]) => {
       if (paid(a)) {
         times++;
-        if (times === 1) ledger.payouts.set(label, (ledger.payouts.get(label) ?? 0) + 1);
+        if (times === 1) ledger.count(label);
         else ledger.twice.push(`${where()}: video request ${id} (${label}) paid ${times} times`);
       }
       return fn(...a);
@@ -966,6 +972,8 @@ export async function runSoak(o: SoakOptions): Promise<SoakReport> {
   const storage = o.storage ?? new Map<string, string>();
   const mini = o.mini ?? new Map<string, unknown>();
   const net = isMiniPlatform(platform) ? await PeerNet.create() : undefined;
+  /** The store the platform keeps its save in. */
+  const deviceStore: Map<string, unknown> = isMiniPlatform(platform) ? mini : storage;
   const draws = new Draws(o.seed);
   const watch = new PauseWatch();
   const player = new SoakPlayer(draws, watch, o.visitWeight);
@@ -984,7 +992,8 @@ export async function runSoak(o: SoakOptions): Promise<SoakReport> {
   let leftAt = '';
   let p: Program | null = null;
   let actionCount = 0;
-  const ledger = new PayoutLedger(() => p ? `${p.label} ${seconds(p)}s [after ${p.recent.join(', ')}]` : 'start', () => {
+  const where = () => p ? `${p.label} ${seconds(p)}s [after ${p.recent.join(', ')}]` : 'start';
+  const ledger = new PayoutLedger(where, () => {
     const d = p?.engine.host.date();
     return d ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : '';
   });
@@ -992,7 +1001,7 @@ export async function runSoak(o: SoakOptions): Promise<SoakReport> {
   let phase = 'before';
   const writers = new Map<string, Set<string>>();
   const trace = process.env.SOAK_TRACE ? new RegExp(process.env.SOAK_TRACE) : null;
-  const unwatch = watchWrites((isMiniPlatform(platform) ? mini : storage) as Map<string, unknown>, (w) => {
+  const unwatch = watchWrites(deviceStore, (w) => {
     if (trace?.test(w.key) && p) console.log(`TRACE ${p.label} ${seconds(p)}s ${w.key}: ${w.before} -> ${w.after} [${p.recent.join(', ')}] up: ${pauseHolders(p).join(', ')}`);
     ledger.write(w);
     if (!writers.has(w.key)) writers.set(w.key, new Set());
@@ -1005,7 +1014,7 @@ export async function runSoak(o: SoakOptions): Promise<SoakReport> {
       phase = 'during the start';
       p = await startProgram({ storage, mini, net, platform, label: `${platform} run ${leg + 1}`, seed: o.seed + leg, startMs, rethrow: o.rethrow });
       watch.restart();
-      watchVideoPayouts(p, ledger, () => `${p!.label} ${seconds(p!)}s [after ${p!.recent.join(', ')}]`);
+      watchVideoPayouts(p, ledger, where);
       if (p.vv.GameData && p.vv.MapMgr) {
         const loaded = saveState(p);
         if (before) for (const d of differences(before, loaded)) reloadDiffs.push(`${p.label}: ${d} [restarted ${leftAt}]`);
@@ -1061,11 +1070,10 @@ export async function runSoak(o: SoakOptions): Promise<SoakReport> {
     levels: [...new Set(levels)],
     finalState: last?.vv.GameData ? saveState(last) : null,
     warnings: Object.fromEntries([...warnings].sort((a, b) => b[1] - a[1]).slice(0, 15)),
-    storedKeys: [...(isMiniPlatform(platform) ? mini : storage).keys()].sort(),
+    storedKeys: [...deviceStore.keys()].sort(),
   };
 }
 
-/** What a soak played, in a few lines (printed by the long runs). */
 /**
  * How long the soaks of a file play: `SOAK_SECONDS` or the file's own default, the restarts that go with it, whether
  * what was played is printed (a long run, or SOAK_PRINT), and the seed shift of SOAK_SEED.
@@ -1090,6 +1098,7 @@ export function expectSoundSoak(r: SoakReport): void {
   expect(r.paidTwice).toEqual([]);
 }
 
+/** What a soak played, in a few lines (printed by the long runs). */
 export function soakSummary(name: string, r: SoakReport): string {
   const total = (prefix: string) => Object.entries(r.actions).filter(([k]) => k.startsWith(prefix)).reduce((n, [, v]) => n + v, 0);
   const visited = Object.values(r.visited).filter((n) => n > 0).length;

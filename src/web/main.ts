@@ -109,7 +109,8 @@ async function main(): Promise<void> {
   // The game's start scene when it exists; until then the demonstration. Test builds may ask for the
   // demonstration or an empty scene instead (?scene=demo | ?scene=blank).
   const asked = __TEST_HOOK__ ? new URLSearchParams(window.location.search).get('scene') : null;
-  let bootText = document.getElementById('boot');
+  const bootText = document.getElementById('boot');
+  let bootTextStays = false;
   if (asked === 'blank') {
     director.runSceneNow(new Scene('Blank'));
   } else if (asked !== 'demo' && assetDb.has(START_SCENE, 'SceneAsset')) {
@@ -117,13 +118,9 @@ async function main(): Promise<void> {
     // What the loading screen will ask for is on its way at once, beside the loading screen's own files.
     warmStartup();
     // The page's own "加载中..." stays over the canvas until the loading screen is drawn.
-    const boot = bootText;
-    bootText = null;
-    let drawn = false;
+    bootTextStays = true;
     phaseHooks.draw.push(() => {
-      if (drawn || !director.getScene()?.childrenCount) return;
-      drawn = true;
-      boot?.remove();
+      if (bootText?.isConnected && director.getScene()?.childrenCount) bootText.remove();
     });
   } else {
     const { buildDemoScene } = await import('./demo');
@@ -131,7 +128,7 @@ async function main(): Promise<void> {
   }
   loop.start();
   if (document.visibilityState === 'hidden') onVisibility();
-  bootText?.remove();
+  if (!bootTextStays) bootText?.remove();
   if (__TEST_HOOK__) markTestHookReady();
 }
 

@@ -8,7 +8,7 @@ import { PLATFORM_PRESETS, type SysFlags } from '../engine/sys';
 import { installPlatformApi } from '../platform/PlatformApi';
 import { installAndroidHost, type AndroidHost } from '../platform/standins/androidHost';
 import { WechatStandIn, type MiniGameStandIn, type BannerAdFake } from '../platform/standins/wechat';
-import { ByteDanceStandIn } from '../platform/standins/bytedance';
+import { ByteDanceStandIn, type GameRecorderFake } from '../platform/standins/bytedance';
 import type { MemoryRewardedVideoAd } from '../platform/standins/memoryPlatformApi';
 import type { ModalOptions } from '../platform/PlatformApi';
 import type { MemoryMiniGameStorage } from '../platform/standins/memoryStorage';
@@ -223,7 +223,7 @@ export interface TestPlatformHandle {
   /** A value of the game's store as the mini-game platform keeps it ("" for none). */
   stored: (key: string) => unknown;
   /** ByteDance's game recorder, driven by the test: the recording began, ended with a video, or failed. */
-  recorder: { started: () => void; stopped: (path: string) => void; failed: () => void } | null;
+  recorder: Pick<GameRecorderFake, 'started' | 'stopped' | 'failed'> | null;
 }
 
 const page = typeof window !== 'undefined' ? bootTestPlatform(window.location.search) : null;
@@ -235,11 +235,7 @@ if (page) {
     foreground: () => page.mini?.comeForeground(),
     shareAnswer: (answer) => { if (page.mini) page.mini.shareAnswer = answer; },
     stored: (key) => page.mini?.storage.getStorageSync(key) ?? '',
-    recorder: page.mini instanceof ByteDanceStandIn ? {
-      started: () => (page.mini as ByteDanceStandIn).recorder.started(),
-      stopped: (path) => (page.mini as ByteDanceStandIn).recorder.stopped(path),
-      failed: () => (page.mini as ByteDanceStandIn).recorder.failed(),
-    } : null,
+    recorder: page.mini instanceof ByteDanceStandIn ? page.mini.recorder : null,
   };
   (window as unknown as { __vornhale_test_platform: TestPlatformHandle }).__vornhale_test_platform = handle;
 }

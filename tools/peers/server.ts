@@ -97,7 +97,7 @@ function parseBody(text: string): unknown {
   try { return JSON.parse(text); } catch { return text; }
 }
 
-function decodeSegments(path: string): string[] {
+export function decodeSegments(path: string): string[] {
   return path.split('/').filter((s) => s !== '').map((s) => { try { return decodeURIComponent(s); } catch { return s; } });
 }
 

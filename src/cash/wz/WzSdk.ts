@@ -20,7 +20,6 @@ export type { WzApiReply } from './wzRequest';
 export const MARQUEE_REFETCH_MS = 600_000;
 export const MARQUEE_TICK_S = 10;
 export const NEW_USER_TICK_S = 0.1;
-export { CASH_LAYER_Z };
 
 export type MarqueeEntry = WzMarqueeEntry;
 export interface MarqueeData { show_index: number; marqueelist: MarqueeEntry[] }
